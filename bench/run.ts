@@ -1,0 +1,20 @@
+// Runs every benchmark and prints one table. `npm run bench -- startup` runs only the named groups.
+import { printTable, type Row } from './lib.ts';
+import { benchStartup } from './startup.ts';
+
+const groups: Record<string, () => Promise<Row[]>> = {
+  startup: benchStartup,
+};
+
+const only = process.argv.slice(2);
+const rows: Row[] = [];
+for (const [name, run] of Object.entries(groups)) {
+  if (only.length && !only.includes(name)) continue;
+  try {
+    rows.push(...(await run()));
+  } catch (e) {
+    console.error(`${name}: ${(e as Error).message}`);
+    process.exitCode = 1;
+  }
+}
+printTable(rows);
