@@ -1,0 +1,137 @@
+/**
+ * JSON values as the server sends them, with one distinction JSON.parse throws away: a number literal written with a
+ * fraction or exponent whose value is integral ("17.0", "2e1") arrives as a `JsonReal`, so the reading rules can tell
+ * it from the JSON integer 17. Non-integral reals (12.5) stay plain numbers: they can never be mistaken for integers.
+ */
+export class JsonReal extends Number {
+  /** The number's text as a real: "17.0", "-0.0"; beyond 1e21 the exponent form "1e+21". */
+  override toString(): string {
+    const value = this.valueOf();
+    if (Object.is(value, -0)) return '-0.0';
+    const text = String(value);
+    return /[e.]|Infinity|NaN/.test(text) ? text : `${text}.0`;
+  }
+}
+
+export type JsonObject = { [key: string]: JsonValue };
+export type JsonValue = null | boolean | number | JsonReal | string | JsonValue[] | JsonObject;
+
+/** What a request body may hold; undefined members are left out, as JSON.stringify does. */
+export type JsonInput =
+  | null
+  | undefined
+  | boolean
+  | number
+  | JsonReal
+  | string
+  | readonly JsonInput[]
+  | { readonly [key: string]: JsonInput };
+export type JsonBody = { readonly [key: string]: JsonInput };
+
+/** True for a JSON object (not an array, not null, not a boxed `JsonReal`). */
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Number);
+}
+
+/** The member `key` of `value` when `value` is a JSON object that has it, else undefined. */
+export function memberOf(value: unknown, key: string): JsonValue | undefined {
+  return isJsonObject(value) && Object.hasOwn(value, key) ? value[key] : undefined;
+}
+
+// Integral real literals are swapped for marker strings that start with this private-use character; a genuine string
+// value that starts with it gets a second one in front, which the reviver strips again.
+const MARK = '\uE000';
+const MARK_CODE = 0xe000;
+const TOKEN = /"|-?[0-9][-+.0-9eE]*/g;
+const NUMBER = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][-+]?[0-9]+)?$/;
+
+type Edit = { at: number; end: number; text: string };
+
+/** Parses JSON text like JSON.parse (throwing a SyntaxError on bad input) but keeps integral reals as `JsonReal`. */
+export function parseJson(text: string): JsonValue {
+  const edits = findRealLiterals(text);
+  if (edits === undefined) return JSON.parse(text) as JsonValue;
+  const parts: string[] = [];
+  let from = 0;
+  for (const edit of edits) {
+    parts.push(text.slice(from, edit.at), edit.text);
+    from = edit.end;
+  }
+  parts.push(text.slice(from));
+  return JSON.parse(parts.join(''), revive) as JsonValue;
+}
+
+function revive(_key: string, value: unknown): unknown {
+  if (typeof value !== 'string' || value.charCodeAt(0) !== MARK_CODE) return value;
+  return value.charCodeAt(1) === MARK_CODE ? value.slice(1) : new JsonReal(Number(value.slice(1)));
+}
+
+/** The edits that mark integral real literals outside strings, or undefined when there are none. */
+function findRealLiterals(text: string): Edit[] | undefined {
+  const edits: Edit[] = [];
+  let reals = 0;
+  TOKEN.lastIndex = 0;
+  for (let match = TOKEN.exec(text); match !== null; match = TOKEN.exec(text)) {
+    const at = match.index;
+    const token = match[0];
+    if (token === '"') {
+      const end = closingQuote(text, at);
+      if (end < 0) return undefined; // unterminated: let JSON.parse report it
+      if (startsWithMark(text, at + 1, end) && !isKey(text, end + 1))
+        edits.push({ at: at + 1, end: at + 1, text: MARK });
+      TOKEN.lastIndex = end + 1;
+    } else if (/[.eE]/.test(token) && NUMBER.test(token) && Number.isInteger(Number(token))) {
+      edits.push({ at, end: at + token.length, text: `"${MARK}${token}"` });
+      reals++;
+    }
+  }
+  return reals === 0 ? undefined : edits;
+}
+
+function closingQuote(text: string, open: number): number {
+  let from = open + 1;
+  for (;;) {
+    const quote = text.indexOf('"', from);
+    if (quote < 0) return -1;
+    let back = quote - 1;
+    while (back > open && text.charCodeAt(back) === 92) back--;
+    if ((quote - 1 - back) % 2 === 0) return quote;
+    from = quote + 1;
+  }
+}
+
+function startsWithMark(text: string, start: number, end: number): boolean {
+  if (start >= end) return false;
+  if (text.charCodeAt(start) === MARK_CODE) return true;
+  return text.startsWith('\\u', start) && text.slice(start + 2, start + 6).toLowerCase() === 'e000';
+}
+
+function isKey(text: string, from: number): boolean {
+  let i = from;
+  while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
+  return text[i] === ':';
+}
+
+/**
+ * JSON text of a value, like JSON.stringify, except that a `JsonReal` is written as a real ("100.0"), so a record's
+ * amounts keep their fraction.
+ */
+export function stringifyJson(value: unknown): string {
+  return write(value, true) ?? 'null';
+}
+
+function write(value: unknown, top: boolean): string | undefined {
+  if (value instanceof JsonReal) return Number.isFinite(value.valueOf()) ? value.toString() : 'null';
+  if (value === null || typeof value !== 'object') {
+    return value === undefined && !top ? undefined : JSON.stringify(value);
+  }
+  if (value instanceof Number || value instanceof String || value instanceof Boolean) return JSON.stringify(value);
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return JSON.stringify(value);
+  if (Array.isArray(value)) return `[${value.map((item) => write(item, false) ?? 'null').join(',')}]`;
+  const members: string[] = [];
+  for (const [key, member] of Object.entries(value)) {
+    const text = write(member, false);
+    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`);
+  }
+  return `{${members.join(',')}}`;
+}
