@@ -1,0 +1,5 @@
+import { Placeholder } from '../Placeholder';
+
+export function SilinenMasraflarScreen() {
+  return <Placeholder label="Silinenler" />;
+}
