@@ -1,0 +1,60 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_RATE_LIMIT } from './app.ts';
+import { MIN_PASSWORD_LENGTH } from './lib/password.ts';
+
+/** The repository's root folder (server/src/../..). */
+export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+export type Settings = {
+  readonly port: number;
+  readonly host: string;
+  /** Absolute; a relative DATA_DIR is taken from the repository root, not the current folder. */
+  readonly dataDir: string;
+  readonly corsOrigins: readonly string[];
+  readonly demoPassword: string | undefined;
+  readonly rateLimit: number;
+  /** Reserved for PostgreSQL; the server refuses to start with it until that engine is added. */
+  readonly databaseUrl: string | undefined;
+  readonly staticDir: string;
+};
+
+export class SettingsError extends Error {}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < min || value > max) {
+    throw new SettingsError(`${name} ${min} ile ${max} arasında bir tam sayı olmalı: "${text}"`);
+  }
+  return value;
+}
+
+/**
+ * Server settings from the environment:
+ * PORT (8080), HOST (127.0.0.1), DATA_DIR (data/ in the repository), CORS_ORIGINS (comma-separated,
+ * none: same origin only), HARCORA_DEMO_PASSWORD (made up at the first seed when unset),
+ * HARCORA_RATE_LIMIT (login and registration attempts per address and minute, 10; 0 turns it off),
+ * DATABASE_URL (reserved for PostgreSQL).
+ */
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const dataDirText = env.DATA_DIR?.trim() || 'data';
+  const demoPassword = env.HARCORA_DEMO_PASSWORD || undefined;
+  if (demoPassword !== undefined && demoPassword.length < MIN_PASSWORD_LENGTH) {
+    throw new SettingsError(`HARCORA_DEMO_PASSWORD en az ${MIN_PASSWORD_LENGTH} karakter olmalı.`);
+  }
+  return {
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir: isAbsolute(dataDirText) ? dataDirText : resolve(REPO_ROOT, dataDirText),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
+    demoPassword,
+    rateLimit: integer(env, 'HARCORA_RATE_LIMIT', DEFAULT_RATE_LIMIT, 0, 1_000_000),
+    databaseUrl: env.DATABASE_URL?.trim() || undefined,
+    staticDir: resolve(REPO_ROOT, 'app', 'dist'),
+  };
+}
