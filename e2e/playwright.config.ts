@@ -49,6 +49,7 @@ export default defineConfig({
       DATA_DIR: dataDir,
       HARCORA_DEMO_PASSWORD: demoPassword,
       HARCORA_RATE_LIMIT: '10000',
+      ...(process.env.E2E_STATIC_DIR ? { STATIC_DIR: process.env.E2E_STATIC_DIR } : {}),
     },
   },
 });
