@@ -51,6 +51,12 @@ describe('parseJson', () => {
     expect(parsed['k\uE000']).toBeInstanceOf(JsonReal);
   });
 
+  it('keeps a real under "__proto__" as a member, not as the prototype', () => {
+    const parsed = parseJson('{"__proto__":1.0,"a":2.0}') as object;
+    expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);
+    expect(Object.getOwnPropertyDescriptor(parsed, '__proto__')?.value).toBeInstanceOf(JsonReal);
+  });
+
   it.each([
     ['an empty text', ''],
     ['a trailing point', '1.'],

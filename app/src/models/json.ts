@@ -39,53 +39,100 @@ export function memberOf(value: unknown, key: string): JsonValue | undefined {
 }
 
 // Integral real literals are swapped for marker strings that start with this private-use character; a genuine string
-// value that starts with it gets a second one in front, which the reviver strips again.
+// value that starts with it gets a second one in front, which `unmark` strips again.
 const MARK = '\uE000';
 const MARK_CODE = 0xe000;
-const TOKEN = /"|-?[0-9][-+.0-9eE]*/g;
 const NUMBER = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][-+]?[0-9]+)?$/;
-
-type Edit = { at: number; end: number; text: string };
 
 /** Parses JSON text like JSON.parse (throwing a SyntaxError on bad input) but keeps integral reals as `JsonReal`. */
 export function parseJson(text: string): JsonValue {
-  const edits = findRealLiterals(text);
-  if (edits === undefined) return JSON.parse(text) as JsonValue;
-  const parts: string[] = [];
-  let from = 0;
-  for (const edit of edits) {
-    parts.push(text.slice(from, edit.at), edit.text);
-    from = edit.end;
-  }
-  parts.push(text.slice(from));
-  return JSON.parse(parts.join(''), revive) as JsonValue;
+  const marked = markRealLiterals(text);
+  if (marked === undefined) return JSON.parse(text) as JsonValue;
+  const root: JsonValue[] = [JSON.parse(marked) as JsonValue];
+  unmark(root);
+  return root[0];
 }
 
-function revive(_key: string, value: unknown): unknown {
-  if (typeof value !== 'string' || value.charCodeAt(0) !== MARK_CODE) return value;
+// Replaces the markers in place; a walk with its own stack is several times faster than a JSON.parse reviver and
+// does not overflow on deep nesting.
+function unmark(root: JsonValue[]): void {
+  const pending: (JsonValue[] | JsonObject)[] = [root];
+  for (let container = pending.pop(); container !== undefined; container = pending.pop()) {
+    if (Array.isArray(container)) {
+      for (let i = 0; i < container.length; i++) {
+        const value = container[i];
+        if (typeof value === 'string') {
+          if (value.charCodeAt(0) === MARK_CODE) container[i] = unmarked(value);
+        } else if (typeof value === 'object' && value !== null) {
+          pending.push(value as JsonValue[] | JsonObject);
+        }
+      }
+      continue;
+    }
+    for (const key of Object.keys(container)) {
+      const value = container[key];
+      if (typeof value === 'string') {
+        if (value.charCodeAt(0) !== MARK_CODE) continue;
+        // a plain assignment to "__proto__" would set the prototype instead of the member
+        Object.defineProperty(container, key, {
+          value: unmarked(value),
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      } else if (typeof value === 'object' && value !== null) {
+        pending.push(value as JsonValue[] | JsonObject);
+      }
+    }
+  }
+}
+
+function unmarked(value: string): JsonValue {
   return value.charCodeAt(1) === MARK_CODE ? value.slice(1) : new JsonReal(Number(value.slice(1)));
 }
 
-/** The edits that mark integral real literals outside strings, or undefined when there are none. */
-function findRealLiterals(text: string): Edit[] | undefined {
-  const edits: Edit[] = [];
+// The text with its integral real literals turned into markers, or undefined when it has none. A hand-written loop:
+// on large bodies it is several times faster than a tokenising regular expression.
+function markRealLiterals(text: string): string | undefined {
+  const parts: string[] = [];
+  let copied = 0;
   let reals = 0;
-  TOKEN.lastIndex = 0;
-  for (let match = TOKEN.exec(text); match !== null; match = TOKEN.exec(text)) {
-    const at = match.index;
-    const token = match[0];
-    if (token === '"') {
-      const end = closingQuote(text, at);
+  const length = text.length;
+  let i = 0;
+  while (i < length) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      const end = closingQuote(text, i);
       if (end < 0) return undefined; // unterminated: let JSON.parse report it
-      if (startsWithMark(text, at + 1, end) && !isKey(text, end + 1))
-        edits.push({ at: at + 1, end: at + 1, text: MARK });
-      TOKEN.lastIndex = end + 1;
-    } else if (/[.eE]/.test(token) && NUMBER.test(token) && Number.isInteger(Number(token))) {
-      edits.push({ at, end: at + token.length, text: `"${MARK}${token}"` });
-      reals++;
+      if (startsWithMark(text, i + 1, end) && !isKey(text, end + 1)) {
+        parts.push(text.slice(copied, i + 1), MARK);
+        copied = i + 1;
+      }
+      i = end + 1;
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      let j = i + 1;
+      let real = false;
+      for (; j < length; j++) {
+        const d = text.charCodeAt(j);
+        if (d === 0x2e || d === 0x65 || d === 0x45) real = true;
+        else if (!((d >= 0x30 && d <= 0x39) || d === 0x2b || d === 0x2d)) break;
+      }
+      if (real) {
+        const token = text.slice(i, j);
+        if (NUMBER.test(token) && Number.isInteger(Number(token))) {
+          parts.push(text.slice(copied, i), `"${MARK}${token}"`);
+          copied = j;
+          reals++;
+        }
+      }
+      i = j;
+    } else {
+      i++;
     }
   }
-  return reals === 0 ? undefined : edits;
+  if (reals === 0) return undefined;
+  parts.push(text.slice(copied));
+  return parts.join('');
 }
 
 function closingQuote(text: string, open: number): number {

@@ -526,7 +526,7 @@ export class ApiService {
 }
 
 function defaultBaseUrl(): string {
-  const configured: unknown = import.meta.env?.VITE_API_BASE_URL;
+  const configured: unknown = import.meta.env.VITE_API_BASE_URL;
   if (typeof configured === 'string' && configured !== '') return configured;
   const origin = typeof window === 'undefined' ? undefined : window.location?.origin;
   return origin !== undefined && origin !== 'null' ? origin : 'http://localhost:8080';
