@@ -1,5 +1,5 @@
 import type { FieldsOf } from './fields';
-import type { JsonObject } from './json';
+import type { JsonInputObject, JsonObject } from './json';
 import { readFlag, readInt, readText } from './read';
 
 /** One configuration of an AI provider that the server uses to analyse receipt photos. */
@@ -17,7 +17,7 @@ export class AiConfig {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): AiConfig {
+  static fromJson(json: JsonInputObject): AiConfig {
     return new AiConfig({
       id: readInt(json, 'id', 0),
       provider: readText(json, 'provider', ''),

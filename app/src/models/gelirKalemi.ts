@@ -1,5 +1,5 @@
 import type { FieldsOf, OtherText } from './fields';
-import type { JsonObject } from './json';
+import type { JsonInputObject, JsonObject } from './json';
 import { JsonReal } from './json';
 import { readAnyText, readInt, readReal, readText } from './read';
 
@@ -24,7 +24,7 @@ export class GelirKalemi {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): GelirKalemi {
+  static fromJson(json: JsonInputObject): GelirKalemi {
     const tip = readAnyText(json, 'tip', '');
     return new GelirKalemi({
       id: readInt(json, 'id', 0),

@@ -16,7 +16,7 @@ export class JsonReal extends Number {
 export type JsonObject = { [key: string]: JsonValue };
 export type JsonValue = null | boolean | number | JsonReal | string | JsonValue[] | JsonObject;
 
-/** What a request body may hold; undefined members are left out, as JSON.stringify does. */
+/** What a request body or a record's `fromJson` may be given; undefined members count as absent. */
 export type JsonInput =
   | null
   | undefined
@@ -26,7 +26,9 @@ export type JsonInput =
   | string
   | readonly JsonInput[]
   | { readonly [key: string]: JsonInput };
-export type JsonBody = { readonly [key: string]: JsonInput };
+export type JsonInputObject = { readonly [key: string]: JsonInput };
+/** A request body; undefined members are left out, as JSON.stringify does. */
+export type JsonBody = JsonInputObject;
 
 /** True for a JSON object (not an array, not null, not a boxed `JsonReal`). */
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -1,5 +1,5 @@
 import type { FieldsOf } from './fields';
-import type { JsonObject } from './json';
+import type { JsonInputObject, JsonObject } from './json';
 import { readFlag, readInt, readText } from './read';
 
 /** A cash or payment account (kasa hesabı). */
@@ -15,7 +15,7 @@ export class KasaHesabi {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): KasaHesabi {
+  static fromJson(json: JsonInputObject): KasaHesabi {
     return new KasaHesabi({
       id: readInt(json, 'id', 0),
       kod: readText(json, 'kod', ''),

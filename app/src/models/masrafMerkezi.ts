@@ -1,5 +1,5 @@
 import type { FieldsOf } from './fields';
-import type { JsonObject } from './json';
+import type { JsonInputObject, JsonObject } from './json';
 import { readFlag, readInt, readText } from './read';
 
 /** A cost centre (masraf merkezi). */
@@ -15,7 +15,7 @@ export class MasrafMerkezi {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): MasrafMerkezi {
+  static fromJson(json: JsonInputObject): MasrafMerkezi {
     return new MasrafMerkezi({
       id: readInt(json, 'id', 0),
       kod: readText(json, 'kod', ''),

@@ -1,5 +1,5 @@
 import type { FieldsOf, OtherText } from './fields';
-import type { JsonObject } from './json';
+import type { JsonInputObject, JsonObject } from './json';
 import { isJsonObject, JsonReal, memberOf } from './json';
 import { RecordFormatError, readAnyText, readFlag, readInt, readReal, readText } from './read';
 
@@ -58,7 +58,7 @@ export class AppUser {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): AppUser {
+  static fromJson(json: JsonInputObject): AppUser {
     const granted = memberOf(json, 'permissions');
     const permissions: Record<string, boolean> = {};
     if (isJsonObject(granted)) {
@@ -111,7 +111,7 @@ export class Company {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): Company {
+  static fromJson(json: JsonInputObject): Company {
     return new Company({
       id: readText(json, 'id', ''),
       name: readText(json, 'name', ''),
@@ -169,7 +169,7 @@ export class MasrafFis {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): MasrafFis {
+  static fromJson(json: JsonInputObject): MasrafFis {
     return new MasrafFis({
       id: readAnyText(json, 'id', ''),
       tarih: readText(json, 'tarih', ''),
@@ -273,7 +273,7 @@ export class ExpenseList {
    * A receipt that breaks its rules makes the whole list unreadable: showing the list without it would misstate
    * what is being approved.
    */
-  static fromJson(json: JsonObject): ExpenseList {
+  static fromJson(json: JsonInputObject): ExpenseList {
     // Checked but not kept.
     readText(json, 'cost_center');
     readText(json, 'created_at');
@@ -312,7 +312,7 @@ export class ExpenseList {
   }
 }
 
-function readFisler(json: JsonObject): readonly MasrafFis[] {
+function readFisler(json: JsonInputObject): readonly MasrafFis[] {
   const value = memberOf(json, 'fisler');
   if (value === null || value === undefined) return Object.freeze([]);
   if (!Array.isArray(value)) throw new RecordFormatError('"fisler" bir dizi olmalı.');
@@ -340,7 +340,7 @@ export class MizanHesap {
     Object.freeze(this);
   }
 
-  static fromJson(json: JsonObject): MizanHesap {
+  static fromJson(json: JsonInputObject): MizanHesap {
     return new MizanHesap({
       kod: readText(json, 'kod', ''),
       ad: readText(json, 'ad', ''),

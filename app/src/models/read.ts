@@ -8,7 +8,7 @@
  * `ApiService` read through them, so a malformed record never reaches a screen as an exception.
  */
 
-import type { JsonObject } from './json';
+import type { JsonInputObject } from './json';
 import { isJsonObject, JsonReal, memberOf } from './json';
 
 /** A record whose JSON breaks its reading rules, such as a number in a text member. */
@@ -80,39 +80,39 @@ export function asFlag(value: unknown): boolean {
 }
 
 /** "text": the member must be a JSON string; absent or null gives the fallback. */
-export function readText(map: JsonObject, key: string): string | undefined;
-export function readText(map: JsonObject, key: string, fallback: string): string;
-export function readText(map: JsonObject, key: string, fallback?: string): string | undefined {
+export function readText(map: JsonInputObject, key: string): string | undefined;
+export function readText(map: JsonInputObject, key: string, fallback: string): string;
+export function readText(map: JsonInputObject, key: string, fallback?: string): string | undefined {
   const value = memberOf(map, key);
   if (value === null || value === undefined) return fallback;
   if (typeof value !== 'string') throw new RecordFormatError(`"${key}" metin olmalı, ${valueText(value)} geldi.`);
   return value;
 }
 
-export function readAnyText(map: JsonObject, key: string): string | undefined;
-export function readAnyText(map: JsonObject, key: string, fallback: string): string;
-export function readAnyText(map: JsonObject, key: string, fallback?: string): string | undefined {
+export function readAnyText(map: JsonInputObject, key: string): string | undefined;
+export function readAnyText(map: JsonInputObject, key: string, fallback: string): string;
+export function readAnyText(map: JsonInputObject, key: string, fallback?: string): string | undefined {
   return asText(memberOf(map, key)) ?? fallback;
 }
 
-export function readInt(map: JsonObject, key: string): number | undefined;
-export function readInt(map: JsonObject, key: string, fallback: number): number;
-export function readInt(map: JsonObject, key: string, fallback?: number): number | undefined {
+export function readInt(map: JsonInputObject, key: string): number | undefined;
+export function readInt(map: JsonInputObject, key: string, fallback: number): number;
+export function readInt(map: JsonInputObject, key: string, fallback?: number): number | undefined {
   return asInt(memberOf(map, key)) ?? fallback;
 }
 
-export function readReal(map: JsonObject, key: string): number | undefined;
-export function readReal(map: JsonObject, key: string, fallback: number): number;
-export function readReal(map: JsonObject, key: string, fallback?: number): number | undefined {
+export function readReal(map: JsonInputObject, key: string): number | undefined;
+export function readReal(map: JsonInputObject, key: string, fallback: number): number;
+export function readReal(map: JsonInputObject, key: string, fallback?: number): number | undefined {
   return asReal(memberOf(map, key)) ?? fallback;
 }
 
-export function readFlag(map: JsonObject, key: string): boolean {
+export function readFlag(map: JsonInputObject, key: string): boolean {
   return asFlag(memberOf(map, key));
 }
 
 /** Anything with a `fromJson`, that is every record class. */
-export type RecordType<T> = { fromJson(map: JsonObject): T };
+export type RecordType<T> = { fromJson(map: JsonInputObject): T };
 
 /** The record read from `value`, or undefined when `value` is no JSON object or breaks the record's rules. */
 export function readRecord<T>(type: RecordType<T>, value: unknown): T | undefined {
