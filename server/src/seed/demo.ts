@@ -1,11 +1,16 @@
 import type { Db } from '../db/index.ts';
 import { newId } from '../lib/ids.ts';
-import { MIN_PASSWORD_LENGTH, hashPassword } from '../lib/password.ts';
+import { hashPassword, MIN_PASSWORD_LENGTH } from '../lib/password.ts';
 import type { Permissions, Role } from '../lib/permissions.ts';
 import { insertCompanyWithOwner } from '../plugins/app/companies.ts';
 import { createUsersRepository } from '../plugins/app/users.ts';
 
-export type DemoSignIn = { readonly company: string; readonly email: string; readonly role: Role; readonly name: string };
+export type DemoSignIn = {
+  readonly company: string;
+  readonly email: string;
+  readonly role: Role;
+  readonly name: string;
+};
 
 export type DemoSeedResult = {
   /** False when the database already held data and nothing was written. */

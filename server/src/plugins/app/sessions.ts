@@ -59,11 +59,7 @@ export function createSessionsRepository(db: Db, lifetimeMs = SESSION_LIFETIME_M
 
     /** Ends every session of the user except the one given (e.g. after a password change). */
     async endOthers(userId: number, keepTokenHash: string): Promise<void> {
-      await db
-        .deleteFrom('sessions')
-        .where('user_id', '=', userId)
-        .where('token_hash', '!=', keepTokenHash)
-        .execute();
+      await db.deleteFrom('sessions').where('user_id', '=', userId).where('token_hash', '!=', keepTokenHash).execute();
     },
 
     async endAll(userId: number): Promise<void> {

@@ -34,7 +34,8 @@ export default fp<StaticOptions>(
         // Hashed asset names may be cached for good; index.html must be asked for every time.
         setHeaders: (reply, path) => {
           if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
-          else if (path.includes(`${sep}assets${sep}`)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+          else if (path.includes(`${sep}assets${sep}`))
+            reply.header('Cache-Control', 'public, max-age=31536000, immutable');
         },
       });
     }

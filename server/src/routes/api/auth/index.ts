@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { HttpError } from '../../../lib/errors.ts';
 import { hashPassword, verifyNothing, verifyPassword } from '../../../lib/password.ts';
-import { attemptLimited } from '../../../plugins/external/rateLimit.ts';
 import type { UserWithCompanyName } from '../../../plugins/app/users.ts';
+import { attemptLimited } from '../../../plugins/external/rateLimit.ts';
 import { LoginBody, RegisterBody } from '../../../schemas/auth.ts';
 
 export const LOGIN_FAILED_TEXT = 'E-posta veya şifre hatalı.';
