@@ -1,4 +1,3 @@
-import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
 import { trTR } from '@mui/material/locale';
 import { createTheme, type Theme } from '@mui/material/styles';
 
@@ -53,44 +52,44 @@ declare module '@mui/material/styles' {
   }
 }
 
-/** Light Material 3 scheme (tonal spot, Material's default variant) generated from `SEED_COLOR`. */
-export function m3Colors(seed: number = SEED_COLOR): M3Colors {
-  const s = new SchemeTonalSpot(Hct.fromInt(seed), false, 0);
-  const hex = (argb: number) => hexFromArgb(argb).toUpperCase();
-  return {
-    primary: hex(s.primary),
-    onPrimary: hex(s.onPrimary),
-    primaryContainer: hex(s.primaryContainer),
-    onPrimaryContainer: hex(s.onPrimaryContainer),
-    secondary: hex(s.secondary),
-    onSecondary: hex(s.onSecondary),
-    secondaryContainer: hex(s.secondaryContainer),
-    onSecondaryContainer: hex(s.onSecondaryContainer),
-    tertiary: hex(s.tertiary),
-    onTertiary: hex(s.onTertiary),
-    tertiaryContainer: hex(s.tertiaryContainer),
-    onTertiaryContainer: hex(s.onTertiaryContainer),
-    error: hex(s.error),
-    onError: hex(s.onError),
-    errorContainer: hex(s.errorContainer),
-    onErrorContainer: hex(s.onErrorContainer),
-    surface: hex(s.surface),
-    onSurface: hex(s.onSurface),
-    surfaceVariant: hex(s.surfaceVariant),
-    onSurfaceVariant: hex(s.onSurfaceVariant),
-    surfaceContainerLowest: hex(s.surfaceContainerLowest),
-    surfaceContainerLow: hex(s.surfaceContainerLow),
-    surfaceContainer: hex(s.surfaceContainer),
-    surfaceContainerHigh: hex(s.surfaceContainerHigh),
-    surfaceContainerHighest: hex(s.surfaceContainerHighest),
-    inverseSurface: hex(s.inverseSurface),
-    inverseOnSurface: hex(s.inverseOnSurface),
-    inversePrimary: hex(s.inversePrimary),
-    outline: hex(s.outline),
-    outlineVariant: hex(s.outlineVariant),
-    scrim: hex(s.scrim),
-  };
-}
+/**
+ * The light Material 3 scheme (tonal spot, Material's default variant) that `generateM3Colors` in
+ * m3Scheme.ts derives from `SEED_COLOR`. It is written out because the generator weighs more than the
+ * whole first screen may; theme.test.ts checks that the two agree.
+ */
+export const HARCORA_COLORS: M3Colors = {
+  primary: '#4B5C92',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#DBE1FF',
+  onPrimaryContainer: '#324478',
+  secondary: '#595E72',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#DDE1F9',
+  onSecondaryContainer: '#414659',
+  tertiary: '#745470',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#FFD6F8',
+  onTertiaryContainer: '#5A3D58',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#93000A',
+  surface: '#FAF8FF',
+  onSurface: '#1A1B21',
+  surfaceVariant: '#E2E2EC',
+  onSurfaceVariant: '#45464F',
+  surfaceContainerLowest: '#FFFFFF',
+  surfaceContainerLow: '#F4F3FA',
+  surfaceContainer: '#EEEDF4',
+  surfaceContainerHigh: '#E8E7EF',
+  surfaceContainerHighest: '#E3E2E9',
+  inverseSurface: '#2F3036',
+  inverseOnSurface: '#F1F0F7',
+  inversePrimary: '#B4C5FF',
+  outline: '#757680',
+  outlineVariant: '#C5C6D0',
+  scrim: '#000000',
+};
 
 // Phone-first: nothing the user taps is smaller than this.
 const TOUCH_TARGET = 40;
@@ -98,7 +97,7 @@ const DURATION = 200;
 
 /** The application's MUI theme: light Material 3 colours, dark app bars, Turkish component texts. */
 export function createHarcoraTheme(): Theme {
-  const c = m3Colors();
+  const c = HARCORA_COLORS;
   return createTheme(
     {
       palette: {
