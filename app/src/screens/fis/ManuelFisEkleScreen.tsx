@@ -1,6 +1,46 @@
+import AddAPhotoOutlinedIcon from '@mui/icons-material/AddAPhotoOutlined';
+import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, Button, ButtonBase, CircularProgress, InputAdornment, MenuItem, Stack, TextField } from '@mui/material';
+import { type PointerEvent, useCallback, useEffect, useState } from 'react';
 import type { HesapKaynakEntry } from '../../models/hesapKaynagi';
+import type { JsonBody, JsonObject } from '../../models/json';
+import type { KasaHesabi } from '../../models/kasaHesabi';
 import type { MasrafFis } from '../../models/models';
-import { Placeholder } from '../Placeholder';
+import { pickImage } from '../../platform/imagePicker';
+import { useApi } from '../../services/apiContext';
+import { serverError } from '../../services/apiService';
+import { fmt } from '../../ui/amount';
+import { toIsoDate } from '../../ui/dates';
+import { dataUrlToSrc } from '../../ui/ImageView';
+import { useNavigator } from '../../ui/navigator';
+import { showSnack, useSnackInset } from '../../ui/snack';
+import { useIsShown } from '../../ui/useIsShown';
+import { FisUstCubugu } from './FisUstCubugu';
+import {
+  AlanBasligi,
+  fotografKaynagiSec,
+  GIDER_ALANI,
+  GiderPaneli,
+  giderAlaniSahibi,
+  KasaHesabiSecimi,
+  KdvOraniSecimi,
+  OtomatikAlan,
+  TUTAR_INPUT,
+} from './fisAlanlari';
+import {
+  giderAra,
+  hesapMetni,
+  kasaSec,
+  kdvHesapla,
+  manuelHesapKaynagi,
+  manuelKdvHesabi,
+  odemeTuru,
+  tutarJson,
+  VARSAYILAN_KDV_ADI,
+  VARSAYILAN_KDV_KODU,
+  VARSAYILAN_KDV_ORANI,
+} from './kdv';
 
 /** Returns true through the navigator when a receipt was saved. */
 export type ManuelFisEkleScreenProps = {
@@ -9,6 +49,432 @@ export type ManuelFisEkleScreenProps = {
   readonly duzenlenecek?: MasrafFis | null;
 };
 
-export function ManuelFisEkleScreen(_props: ManuelFisEkleScreenProps) {
-  return <Placeholder label="Manuel Fiş" />;
+const BELGE_TURLERI: readonly { readonly value: string; readonly text: string }[] = [
+  { value: 'fatura', text: 'Fatura' },
+  { value: 'fis', text: 'Fiş' },
+  { value: 'serbest_meslek', text: 'Serbest Meslek Makbuzu' },
+  { value: 'diger', text: 'Diğer' },
+];
+
+/** The form's fields, texts as typed. */
+type Form = {
+  readonly tarih: string;
+  readonly firma: string;
+  readonly faturaNo: string;
+  readonly vknTck: string;
+  readonly kdvHaric: string;
+  readonly kdvTutar: string;
+  readonly toplam: string;
+  readonly aciklama: string;
+  readonly giderArama: string;
+  readonly belgeTuru: string;
+  readonly kdvOran: number;
+  readonly giderHesapKod: string;
+  readonly giderHesapAd: string;
+  readonly kdvHesapKod: string;
+  readonly kdvHesapAd: string;
+  readonly odemeHesapKod: string | undefined;
+  readonly odemeHesapAd: string | undefined;
+  readonly img: string | undefined;
+};
+
+const BOS_FORM: Form = {
+  tarih: '',
+  firma: '',
+  faturaNo: '',
+  vknTck: '',
+  kdvHaric: '',
+  kdvTutar: '',
+  toplam: '',
+  aciklama: '',
+  giderArama: '',
+  belgeTuru: 'fatura',
+  kdvOran: VARSAYILAN_KDV_ORANI,
+  giderHesapKod: '',
+  giderHesapAd: '',
+  kdvHesapKod: VARSAYILAN_KDV_KODU,
+  kdvHesapAd: VARSAYILAN_KDV_ADI,
+  odemeHesapKod: undefined,
+  odemeHesapAd: undefined,
+  img: undefined,
+};
+
+function bosIseYok(text: string): string | undefined {
+  return text === '' ? undefined : text;
+}
+
+/** The form of a stored receipt; its VAT account stays as stored until the rate changes. */
+function duzenlemeFormu(fis: MasrafFis): Form {
+  return {
+    tarih: fis.tarih,
+    firma: fis.firma,
+    faturaNo: fis.faturaNo,
+    vknTck: fis.vknTck,
+    belgeTuru: fis.belgeTuru === '' ? 'fatura' : fis.belgeTuru,
+    kdvHaric: fmt(fis.kdvHaric),
+    kdvTutar: fmt(fis.kdvTutar),
+    toplam: fmt(fis.toplam),
+    kdvOran: fis.kdvOran,
+    aciklama: fis.aciklama,
+    giderHesapKod: fis.giderHesapKod,
+    giderHesapAd: fis.giderHesapAd,
+    giderArama: hesapMetni(fis.giderHesapKod, fis.giderHesapAd),
+    kdvHesapKod: fis.kdvHesapKod === '' ? VARSAYILAN_KDV_KODU : fis.kdvHesapKod,
+    kdvHesapAd: fis.kdvHesapAd === '' ? VARSAYILAN_KDV_ADI : fis.kdvHesapAd,
+    odemeHesapKod: bosIseYok(fis.odemeHesapKod),
+    odemeHesapAd: bosIseYok(fis.odemeHesapAd),
+    img: fis.img,
+  };
+}
+
+/** The request body, keys in the order the server's other clients send them; no "img" without a photo. */
+function fisGovdesi(form: Form): JsonBody {
+  const body: Record<string, JsonBody[string]> = {
+    tarih: form.tarih.trim(),
+    firma: form.firma.trim(),
+    vkn_tck: form.vknTck.trim(),
+    fatura_no: form.faturaNo.trim(),
+    belge_turu: form.belgeTuru,
+    aciklama: form.aciklama.trim(),
+    kdv_haric: tutarJson(form.kdvHaric),
+    kdv_oran: form.kdvOran,
+    kdv_tutar: tutarJson(form.kdvTutar),
+    toplam: tutarJson(form.toplam),
+    odeme: odemeTuru(form.odemeHesapKod),
+    gider_hesap_kod: form.giderHesapKod,
+    gider_hesap_ad: form.giderHesapAd,
+    kdv_hesap_kod: form.kdvHesapKod,
+    kdv_hesap_ad: form.kdvHesapAd,
+    odeme_hesap_kod: form.odemeHesapKod ?? '',
+    odeme_hesap_ad: form.odemeHesapAd ?? '',
+  };
+  if (form.img !== undefined) body.img = form.img;
+  body.ai_kaynak = false;
+  return body;
+}
+
+const BOTTOM_BAR_HEIGHT = 72;
+
+/** Adds one receipt by hand, or edits a stored one (`duzenlenecek`). */
+export function ManuelFisEkleScreen({ listeId, mizan, duzenlenecek }: ManuelFisEkleScreenProps) {
+  const api = useApi();
+  const { pop } = useNavigator();
+  const isShown = useIsShown();
+  const isEdit = duzenlenecek !== undefined && duzenlenecek !== null;
+  const baslik = isEdit ? 'Fişi Düzenle' : 'Manuel Fiş Ekle';
+  useSnackInset(BOTTOM_BAR_HEIGHT);
+
+  const [form, setForm] = useState<Form>(BOS_FORM);
+  const [yukleniyor, setYukleniyor] = useState(true);
+  const [kaydediliyor, setKaydediliyor] = useState(false);
+  const [kasaHesaplari, setKasaHesaplari] = useState<readonly KasaHesabi[]>([]);
+  const [kdvHesaplari, setKdvHesaplari] = useState<readonly JsonObject[]>([]);
+  const [mizanKaynak, setMizanKaynak] = useState<readonly HesapKaynakEntry[]>(mizan);
+  const [giderSonuclari, setGiderSonuclari] = useState<readonly HesapKaynakEntry[]>(() => [...mizan]);
+  const [giderPaneliAcik, setGiderPaneliAcik] = useState(false);
+  const [resimBozuk, setResimBozuk] = useState(false);
+
+  const degistir = useCallback((patch: Partial<Form>) => setForm((onceki) => ({ ...onceki, ...patch })), []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the screen opens; its props are fixed
+  useEffect(() => {
+    const yukleVeDoldur = async () => {
+      let kasalar: readonly KasaHesabi[] = [];
+      let kdvTablosu: readonly JsonObject[] = [];
+      let merkezler: Awaited<ReturnType<typeof api.getMasrafMerkezleri>> = [];
+      try {
+        [kasalar, kdvTablosu, merkezler] = await Promise.all([
+          api.getKasaHesaplari(),
+          api.getKdvHesaplari(),
+          api.getMasrafMerkezleri(),
+        ]);
+      } catch {
+        // The operations report failures as empty lists; anything else leaves the form usable without them.
+      }
+      if (!isShown()) return;
+      setKasaHesaplari(kasalar);
+      setKdvHesaplari(kdvTablosu);
+      const kaynak = manuelHesapKaynagi(mizan, kasalar, merkezler);
+      if (kaynak !== mizan) {
+        setMizanKaynak(kaynak);
+        setGiderSonuclari([...kaynak]);
+      }
+      if (duzenlenecek) {
+        setForm(duzenlemeFormu(duzenlenecek));
+      } else {
+        const kdvHesabi = manuelKdvHesabi(kdvTablosu, mizan, VARSAYILAN_KDV_ORANI);
+        setForm({
+          ...BOS_FORM,
+          tarih: toIsoDate(new Date()),
+          kdvHaric: '0,00',
+          kdvTutar: '0,00',
+          toplam: '0,00',
+          kdvHesapKod: kdvHesabi.kod,
+          kdvHesapAd: kdvHesabi.ad,
+        });
+      }
+      setYukleniyor(false);
+    };
+    void yukleVeDoldur();
+  }, []);
+
+  const giderAraDegisti = (text: string) => {
+    degistir({ giderArama: text });
+    setGiderSonuclari(giderAra(mizanKaynak, text));
+    setGiderPaneliAcik(true);
+  };
+
+  const giderSec = useCallback(
+    (entry: HesapKaynakEntry) => {
+      degistir({ giderHesapKod: entry.kod, giderHesapAd: entry.ad, giderArama: hesapMetni(entry.kod, entry.ad) });
+      setGiderPaneliAcik(false);
+    },
+    [degistir],
+  );
+
+  const toplamDegisti = (toplam: string) => {
+    setForm((onceki) => ({ ...onceki, toplam, ...kdvHesapla(toplam, onceki.kdvOran) }));
+  };
+
+  const oranSecildi = (kdvOran: number) => {
+    const hesap = manuelKdvHesabi(kdvHesaplari, mizan, kdvOran);
+    setForm((onceki) => ({
+      ...onceki,
+      kdvOran,
+      kdvHesapKod: hesap.kod,
+      kdvHesapAd: hesap.ad,
+      ...kdvHesapla(onceki.toplam, kdvOran),
+    }));
+  };
+
+  const kasaSecildi = (kod: string) => {
+    setForm((onceki) => {
+      const secim = kasaSec(kasaHesaplari, kod, onceki.odemeHesapAd);
+      return { ...onceki, odemeHesapKod: secim.kod, odemeHesapAd: secim.ad };
+    });
+  };
+
+  const fotografSec = async () => {
+    const kaynak = await fotografKaynagiSec();
+    if (kaynak === undefined || !isShown()) return;
+    const img = await pickImage({ source: kaynak, maxWidth: 1600, quality: 75 });
+    if (img === undefined || !isShown()) return;
+    setResimBozuk(false);
+    degistir({ img });
+  };
+
+  const kaydet = async () => {
+    if (form.firma.trim() === '') {
+      showSnack('Firma adı girin.');
+      return;
+    }
+    if (form.giderHesapKod === '') {
+      showSnack('Gider hesabı seçin.');
+      return;
+    }
+    setKaydediliyor(true);
+    const body = fisGovdesi(form);
+    const cevap = duzenlenecek ? await api.updateItem(duzenlenecek.id, body) : await api.addItem(listeId, body);
+    if (!isShown()) return;
+    setKaydediliyor(false);
+    if (cevap.ok) {
+      pop(true);
+      return;
+    }
+    showSnack(serverError(cevap) ?? 'Kaydedilemedi.');
+  };
+
+  const disariDokunuldu = (event: PointerEvent) => {
+    if (giderPaneliAcik && giderAlaniSahibi(event.target) === undefined) setGiderPaneliAcik(false);
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }} onPointerDown={disariDokunuldu}>
+      <FisUstCubugu title={baslik} onBack={() => pop()} />
+      {yukleniyor ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Yükleniyor" />
+        </Box>
+      ) : (
+        <>
+          <Stack spacing={1.5} sx={{ flex: 1, p: 2, width: '100%', maxWidth: 720, mx: 'auto' }}>
+            <ButtonBase
+              onClick={() => void fotografSec()}
+              aria-label={form.img === undefined ? 'Görsel Ekle (opsiyonel)' : 'Görseli Değiştir'}
+              sx={{
+                height: 120,
+                width: '100%',
+                borderRadius: 2,
+                overflow: 'hidden',
+                border: 1,
+                borderColor: 'divider',
+                bgcolor: 'action.hover',
+                flexDirection: 'column',
+                gap: 0.5,
+                color: 'text.secondary',
+              }}
+            >
+              {form.img === undefined ? (
+                <>
+                  <AddAPhotoOutlinedIcon />
+                  <Box component="span" sx={{ fontSize: 14 }}>
+                    Görsel Ekle (opsiyonel)
+                  </Box>
+                </>
+              ) : resimBozuk ? (
+                <BrokenImageOutlinedIcon fontSize="large" />
+              ) : (
+                <Box
+                  component="img"
+                  src={dataUrlToSrc(form.img)}
+                  alt="Fiş görseli"
+                  onError={() => setResimBozuk(true)}
+                  sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+                />
+              )}
+            </ButtonBase>
+
+            <TextField
+              size="small"
+              label="Tarih (YYYY-MM-DD)"
+              value={form.tarih}
+              onChange={(event) => degistir({ tarih: event.target.value })}
+            />
+            <TextField
+              select
+              size="small"
+              label="Belge Türü"
+              value={form.belgeTuru}
+              onChange={(event) => degistir({ belgeTuru: event.target.value === '' ? 'fatura' : event.target.value })}
+            >
+              {BELGE_TURLERI.map((tur) => (
+                <MenuItem key={tur.value} value={tur.value}>
+                  {tur.text}
+                </MenuItem>
+              ))}
+              {!BELGE_TURLERI.some((tur) => tur.value === form.belgeTuru) && (
+                <MenuItem value={form.belgeTuru}>{form.belgeTuru}</MenuItem>
+              )}
+            </TextField>
+            <TextField
+              size="small"
+              label="Firma"
+              value={form.firma}
+              onChange={(event) => degistir({ firma: event.target.value })}
+            />
+            <Stack direction="row" spacing={1}>
+              <TextField
+                size="small"
+                fullWidth
+                label="Fatura No"
+                value={form.faturaNo}
+                onChange={(event) => degistir({ faturaNo: event.target.value })}
+              />
+              <TextField
+                size="small"
+                fullWidth
+                label="VKN/TCKN"
+                value={form.vknTck}
+                onChange={(event) => degistir({ vknTck: event.target.value })}
+                slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              />
+            </Stack>
+
+            <AlanBasligi>Gider Hesabı</AlanBasligi>
+            <Box {...{ [GIDER_ALANI]: '' }}>
+              <TextField
+                size="small"
+                fullWidth
+                label="Hesap kodu / adı ara"
+                value={form.giderArama}
+                onChange={(event) => giderAraDegisti(event.target.value)}
+                onClick={() => setGiderPaneliAcik(true)}
+                onKeyDown={(event) => {
+                  if (event.key === 'Escape') setGiderPaneliAcik(false);
+                }}
+                slotProps={{
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <SearchIcon fontSize="small" />
+                      </InputAdornment>
+                    ),
+                  },
+                  htmlInput: { 'aria-expanded': giderPaneliAcik, autoComplete: 'off' },
+                }}
+              />
+              {giderPaneliAcik && (
+                <GiderPaneli
+                  sonuclar={giderSonuclari}
+                  maxHeight={220}
+                  seciliKod={form.giderHesapKod}
+                  onSec={giderSec}
+                  label="Gider hesapları"
+                />
+              )}
+            </Box>
+
+            <AlanBasligi>Ödeme / Kasa Hesabı</AlanBasligi>
+            <KasaHesabiSecimi
+              kasaHesaplari={kasaHesaplari}
+              kod={form.odemeHesapKod}
+              ad={form.odemeHesapAd}
+              onSec={kasaSecildi}
+            />
+
+            <AlanBasligi>KDV</AlanBasligi>
+            <Stack direction="row" spacing={1}>
+              <TextField
+                size="small"
+                fullWidth
+                label="Fiş Toplamı"
+                value={form.toplam}
+                onChange={(event) => toplamDegisti(event.target.value)}
+                slotProps={{ htmlInput: TUTAR_INPUT }}
+              />
+              <KdvOraniSecimi oran={form.kdvOran} onSec={oranSecildi} />
+            </Stack>
+            <Stack direction="row" spacing={1}>
+              <OtomatikAlan label="KDV Hariç (otomatik)" value={form.kdvHaric} />
+              <OtomatikAlan label="KDV Tutarı (otomatik)" value={form.kdvTutar} />
+            </Stack>
+            <Stack direction="row" spacing={1}>
+              <OtomatikAlan label="KDV Hesap Kodu" value={form.kdvHesapKod} />
+              <OtomatikAlan label="KDV Hesap Adı" value={form.kdvHesapAd} />
+            </Stack>
+            <TextField
+              size="small"
+              label="Açıklama"
+              multiline
+              minRows={2}
+              value={form.aciklama}
+              onChange={(event) => degistir({ aciklama: event.target.value })}
+            />
+          </Stack>
+
+          <Box
+            sx={{
+              position: 'sticky',
+              bottom: 0,
+              p: 1.5,
+              bgcolor: 'background.default',
+              boxShadow: '0 -1px 4px rgba(0,0,0,0.08)',
+              display: 'flex',
+              justifyContent: 'center',
+            }}
+          >
+            <Box sx={{ width: '100%', maxWidth: 720, display: 'flex', justifyContent: 'center' }}>
+              {kaydediliyor ? (
+                <CircularProgress size={32} aria-label="Kaydediliyor" />
+              ) : (
+                <Button variant="contained" fullWidth size="large" onClick={() => void kaydet()}>
+                  Kaydet
+                </Button>
+              )}
+            </Box>
+          </Box>
+        </>
+      )}
+    </Box>
+  );
 }

@@ -45,15 +45,63 @@ describe('kdvHesapla (manual form and bulk rows)', () => {
 describe('recalculate (preview)', () => {
   const bos = { toplam: '0', kdvTutar: '0', kdvHaric: '0' };
   it.each([
-    ['gross 0.09 at 20', { ...bos, toplam: '0.09' }, 'toplam', 20, { toplam: '0.09', kdvHaric: '0.08', kdvTutar: '0.01' }],
-    ['gross 100 at 20', { ...bos, toplam: '100' }, 'toplam', 20, { toplam: '100', kdvHaric: '83.33', kdvTutar: '16.67' }],
-    ['gross 118 at 18', { ...bos, toplam: '118' }, 'toplam', 18, { toplam: '118', kdvHaric: '100.00', kdvTutar: '18.00' }],
-    ['gross with a comma', { ...bos, toplam: '118,00' }, 'toplam', 18, { toplam: '118,00', kdvHaric: '100.00', kdvTutar: '18.00' }],
-    ['net 100 at 20', { ...bos, kdvHaric: '100' }, 'kdv_haric', 20, { kdvHaric: '100', kdvTutar: '20.00', toplam: '120.00' }],
-    ['VAT 20 at 20', { ...bos, kdvTutar: '20' }, 'kdv_tutar', 20, { kdvTutar: '20', kdvHaric: '100.00', toplam: '120.00' }],
+    [
+      'gross 0.09 at 20',
+      { ...bos, toplam: '0.09' },
+      'toplam',
+      20,
+      { toplam: '0.09', kdvHaric: '0.08', kdvTutar: '0.01' },
+    ],
+    [
+      'gross 100 at 20',
+      { ...bos, toplam: '100' },
+      'toplam',
+      20,
+      { toplam: '100', kdvHaric: '83.33', kdvTutar: '16.67' },
+    ],
+    [
+      'gross 118 at 18',
+      { ...bos, toplam: '118' },
+      'toplam',
+      18,
+      { toplam: '118', kdvHaric: '100.00', kdvTutar: '18.00' },
+    ],
+    [
+      'gross with a comma',
+      { ...bos, toplam: '118,00' },
+      'toplam',
+      18,
+      { toplam: '118,00', kdvHaric: '100.00', kdvTutar: '18.00' },
+    ],
+    [
+      'net 100 at 20',
+      { ...bos, kdvHaric: '100' },
+      'kdv_haric',
+      20,
+      { kdvHaric: '100', kdvTutar: '20.00', toplam: '120.00' },
+    ],
+    [
+      'VAT 20 at 20',
+      { ...bos, kdvTutar: '20' },
+      'kdv_tutar',
+      20,
+      { kdvTutar: '20', kdvHaric: '100.00', toplam: '120.00' },
+    ],
     ['VAT 5 at rate 0', { ...bos, kdvTutar: '5' }, 'kdv_tutar', 0, { kdvTutar: '5', kdvHaric: '0.00', toplam: '5.00' }],
-    ['unreadable gross counts as 0', { ...bos, toplam: '1.234,56' }, 'toplam', 20, { toplam: '1.234,56', kdvHaric: '0.00', kdvTutar: '0.00' }],
-    ['an unknown field changes nothing', { toplam: '1', kdvTutar: '2', kdvHaric: '3' }, 'aciklama', 20, { toplam: '1', kdvTutar: '2', kdvHaric: '3' }],
+    [
+      'unreadable gross counts as 0',
+      { ...bos, toplam: '1.234,56' },
+      'toplam',
+      20,
+      { toplam: '1.234,56', kdvHaric: '0.00', kdvTutar: '0.00' },
+    ],
+    [
+      'an unknown field changes nothing',
+      { toplam: '1', kdvTutar: '2', kdvHaric: '3' },
+      'aciklama',
+      20,
+      { toplam: '1', kdvTutar: '2', kdvHaric: '3' },
+    ],
   ])('%s', (_name, tutarlar, alan, oran, beklenen) => {
     expect(recalculate(tutarlar, alan, oran)).toEqual(beklenen);
   });
@@ -100,11 +148,31 @@ describe('VAT account from the rate', () => {
   const mizan = [e('191', 'İndirilecek KDV (mizan)'), e('191.01', 'KDV %1'), e('770 01', 'Merkez')];
 
   it.each([
-    ['integer rate matches', '[{"kdv_orani": 18, "indirilecek_kdv_kodu": "191.18", "indirilecek_kdv_adi": "KDV 18"}]', 18, '191.18'],
-    ['integer text matches', '[{"kdv_orani": "18", "indirilecek_kdv_kodu": "191.18", "indirilecek_kdv_adi": "KDV 18"}]', 18, '191.18'],
-    ['18.0 matches no rate', '[{"kdv_orani": 18.0, "indirilecek_kdv_kodu": "191.18", "indirilecek_kdv_adi": "KDV 18"}]', 18, '191'],
+    [
+      'integer rate matches',
+      '[{"kdv_orani": 18, "indirilecek_kdv_kodu": "191.18", "indirilecek_kdv_adi": "KDV 18"}]',
+      18,
+      '191.18',
+    ],
+    [
+      'integer text matches',
+      '[{"kdv_orani": "18", "indirilecek_kdv_kodu": "191.18", "indirilecek_kdv_adi": "KDV 18"}]',
+      18,
+      '191.18',
+    ],
+    [
+      '18.0 matches no rate',
+      '[{"kdv_orani": 18.0, "indirilecek_kdv_kodu": "191.18", "indirilecek_kdv_adi": "KDV 18"}]',
+      18,
+      '191',
+    ],
     ['the text 18.0 matches no rate', '[{"kdv_orani": "18.0", "indirilecek_kdv_kodu": "191.18"}]', 18, '191'],
-    ['first matching entry wins', '[{"kdv_orani": 1, "indirilecek_kdv_kodu": "A"}, {"kdv_orani": 1, "indirilecek_kdv_kodu": "B"}]', 1, 'A'],
+    [
+      'first matching entry wins',
+      '[{"kdv_orani": 1, "indirilecek_kdv_kodu": "A"}, {"kdv_orani": 1, "indirilecek_kdv_kodu": "B"}]',
+      1,
+      'A',
+    ],
     ['empty code falls back to 191', '[{"kdv_orani": 8, "indirilecek_kdv_kodu": ""}]', 8, '191'],
     ['no table', '[]', 20, '191'],
   ])('code: %s', (_name, json, oran, kod) => {
@@ -115,11 +183,41 @@ describe('VAT account from the rate', () => {
   it.each([
     ['no entry for the rate, source has 191', '[]', mizan, 'İndirilecek KDV (mizan)', 'İndirilecek KDV (mizan)'],
     ['no entry for the rate, source lacks 191', '[]', [], 'İndirilecek KDV', 'İndirilecek KDV'],
-    ['code without name, found in the source', '[{"kdv_orani": 20, "indirilecek_kdv_kodu": "191.01"}]', mizan, 'KDV %1', 'KDV %1'],
-    ['code without name, missing from the source', '[{"kdv_orani": 20, "indirilecek_kdv_kodu": "191.01"}]', [], 'İndirilecek KDV', ''],
-    ['code and name, found in the source', '[{"kdv_orani": 20, "indirilecek_kdv_kodu": "191.01", "indirilecek_kdv_adi": "Tablo adı"}]', mizan, 'Tablo adı', 'KDV %1'],
-    ['code and name, missing from the source', '[{"kdv_orani": 20, "indirilecek_kdv_kodu": "191.01", "indirilecek_kdv_adi": "Tablo adı"}]', [], 'Tablo adı', ''],
-    ['191 with a name, missing from the source', '[{"kdv_orani": 20, "indirilecek_kdv_kodu": "191", "indirilecek_kdv_adi": "Tablo adı"}]', [], 'Tablo adı', 'İndirilecek KDV'],
+    [
+      'code without name, found in the source',
+      '[{"kdv_orani": 20, "indirilecek_kdv_kodu": "191.01"}]',
+      mizan,
+      'KDV %1',
+      'KDV %1',
+    ],
+    [
+      'code without name, missing from the source',
+      '[{"kdv_orani": 20, "indirilecek_kdv_kodu": "191.01"}]',
+      [],
+      'İndirilecek KDV',
+      '',
+    ],
+    [
+      'code and name, found in the source',
+      '[{"kdv_orani": 20, "indirilecek_kdv_kodu": "191.01", "indirilecek_kdv_adi": "Tablo adı"}]',
+      mizan,
+      'Tablo adı',
+      'KDV %1',
+    ],
+    [
+      'code and name, missing from the source',
+      '[{"kdv_orani": 20, "indirilecek_kdv_kodu": "191.01", "indirilecek_kdv_adi": "Tablo adı"}]',
+      [],
+      'Tablo adı',
+      '',
+    ],
+    [
+      '191 with a name, missing from the source',
+      '[{"kdv_orani": 20, "indirilecek_kdv_kodu": "191", "indirilecek_kdv_adi": "Tablo adı"}]',
+      [],
+      'Tablo adı',
+      'İndirilecek KDV',
+    ],
   ])('name: %s', (_name, json, kaynak, manuelAd, topluAd) => {
     expect(manuelKdvHesabi(tablo(json), kaynak, 20).ad).toBe(manuelAd);
     expect(topluKdvHesabi(tablo(json), kaynak, 20).ad).toBe(topluAd);
@@ -127,12 +225,30 @@ describe('VAT account from the rate', () => {
 });
 
 describe('account sources', () => {
-  const mizan = [e('100'), e('770 01'), e('770 01 001'), e(' 770 01 002 '), e('770 010'), e('770 02 001'), e('770 01 900')];
+  const mizan = [
+    e('100'),
+    e('770 01'),
+    e('770 01 001'),
+    e(' 770 01 002 '),
+    e('770 010'),
+    e('770 02 001'),
+    e('770 01 900'),
+  ];
 
   it.each([
     ['no active centre keeps the source', [merkez('770 01', false)], [], kodlar(mizan)],
-    ['active centre: its entry and sub-accounts', [merkez('770 01')], [], ['770 01', '770 01 001', ' 770 01 002 ', '770 01 900']],
-    ['cash codes are left out, compared trimmed', [merkez(' 770 01 ')], [kasa('770 01 900 ')], ['770 01', '770 01 001', ' 770 01 002 ']],
+    [
+      'active centre: its entry and sub-accounts',
+      [merkez('770 01')],
+      [],
+      ['770 01', '770 01 001', ' 770 01 002 ', '770 01 900'],
+    ],
+    [
+      'cash codes are left out, compared trimmed',
+      [merkez(' 770 01 ')],
+      [kasa('770 01 900 ')],
+      ['770 01', '770 01 001', ' 770 01 002 '],
+    ],
     ['no candidate keeps the source', [merkez('999')], [], kodlar(mizan)],
     ['empty centre codes are ignored', [merkez('  ')], [], kodlar(mizan)],
   ])('manual form: %s', (_name, merkezler, kasalar, beklenen) => {
@@ -172,7 +288,13 @@ describe('payment drop-down', () => {
   it.each([
     ['nothing held', undefined, undefined, ['100 — Merkez Kasa', '102 — Banka'], ''],
     ['a held cash account is selected', '102', 'Banka', ['100 — Merkez Kasa', '102 — Banka'], '102'],
-    ['an unknown held code is an extra first item without selection', '999', 'Eski Kasa', ['999 — Eski Kasa', '100 — Merkez Kasa', '102 — Banka'], ''],
+    [
+      'an unknown held code is an extra first item without selection',
+      '999',
+      'Eski Kasa',
+      ['999 — Eski Kasa', '100 — Merkez Kasa', '102 — Banka'],
+      '',
+    ],
     ['an unknown held code without name', '999', undefined, ['999 — ', '100 — Merkez Kasa', '102 — Banka'], ''],
   ])('%s', (_name, kod, ad, texts, selected) => {
     const secenekler = kasaSecenekleri(kasalar, kod, ad);

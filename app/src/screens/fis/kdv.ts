@@ -211,9 +211,7 @@ export function tutarJson(text: string): JsonReal {
 export function giderAra(kaynak: readonly HesapKaynakEntry[], text: string): HesapKaynakEntry[] {
   if (text === '') return [...kaynak];
   const aranan = text.toLowerCase();
-  return kaynak.filter(
-    (entry) => entry.kod.toLowerCase().includes(aranan) || entry.ad.toLowerCase().includes(aranan),
-  );
+  return kaynak.filter((entry) => entry.kod.toLowerCase().includes(aranan) || entry.ad.toLowerCase().includes(aranan));
 }
 
 /** The preview: as `giderAra`, except that the code is compared as it is, so "A1" does not find "A100". */

@@ -1,0 +1,170 @@
+// Fields that the receipt entry screens share: the account search panel, the payment and rate drop-downs, the
+// read-only derived fields and the photo source sheet.
+import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
+import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
+import { Box, List, ListItemButton, MenuItem, TextField, Typography } from '@mui/material';
+import { memo } from 'react';
+import type { HesapKaynakEntry } from '../../models/hesapKaynagi';
+import type { KasaHesabi } from '../../models/kasaHesabi';
+import type { ImageSource } from '../../platform/imagePicker';
+import { actionSheet } from '../../ui/dialogs';
+import { KDV_ORANLARI, kasaSecenekleri, oranEtiketi } from './kdv';
+
+/** Camera or gallery; undefined when the sheet is dismissed. */
+export function fotografKaynagiSec(): Promise<ImageSource | undefined> {
+  return actionSheet<ImageSource>([
+    { label: 'Kamera', value: 'camera', icon: <CameraAltOutlinedIcon /> },
+    { label: 'Galeri / Dosyalardan Seç', value: 'gallery', icon: <PhotoLibraryOutlinedIcon /> },
+  ]);
+}
+
+/** Amount typing: phones show a keyboard with a decimal mark; "," and "." are both read. */
+export const TUTAR_INPUT = { inputMode: 'decimal', autoComplete: 'off' } as const;
+
+/** The search results under an account search field; a tap on a row chooses it. */
+export const GiderPaneli = memo(function GiderPaneli({
+  sonuclar,
+  maxHeight,
+  seciliKod,
+  onSec,
+  label,
+}: {
+  sonuclar: readonly HesapKaynakEntry[];
+  maxHeight: number;
+  seciliKod?: string;
+  onSec: (entry: HesapKaynakEntry) => void;
+  label: string;
+}) {
+  return (
+    <Box sx={{ border: 1, borderColor: 'divider', borderRadius: 1, maxHeight, overflowY: 'auto', mt: 0.5 }}>
+      {sonuclar.length === 0 ? (
+        <Typography color="text.secondary" sx={{ p: 1.5, fontSize: 14 }}>
+          Sonuç bulunamadı.
+        </Typography>
+      ) : (
+        <List dense disablePadding aria-label={label}>
+          {sonuclar.map((entry, index) => (
+            <ListItemButton
+              // biome-ignore lint/suspicious/noArrayIndexKey: codes may repeat in a chart; the list is rebuilt, not reordered
+              key={`${index}:${entry.kod}`}
+              onClick={() => onSec(entry)}
+              selected={seciliKod !== undefined && seciliKod !== '' && entry.kod === seciliKod}
+              sx={{ minHeight: 40, py: 0.5 }}
+            >
+              <Typography sx={{ fontSize: 14 }}>
+                {entry.kod} — {entry.ad}
+              </Typography>
+            </ListItemButton>
+          ))}
+        </List>
+      )}
+    </Box>
+  );
+});
+
+/** The manual form's and bulk rows' payment drop-down "Kasa Hesabı Seçiniz". */
+export function KasaHesabiSecimi({
+  kasaHesaplari,
+  kod,
+  ad,
+  onSec,
+  disabled,
+}: {
+  kasaHesaplari: readonly KasaHesabi[];
+  kod: string | undefined;
+  ad: string | undefined;
+  onSec: (kod: string) => void;
+  disabled?: boolean;
+}) {
+  const { items, selected } = kasaSecenekleri(kasaHesaplari, kod, ad);
+  return (
+    <TextField
+      select
+      fullWidth
+      size="small"
+      label="Kasa Hesabı Seçiniz"
+      value={selected}
+      disabled={disabled}
+      onChange={(event) => onSec(event.target.value)}
+      slotProps={{ select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } } }}
+    >
+      {items.map((item, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: cash account codes may repeat; the order is the server's
+        <MenuItem key={`${index}:${item.value}`} value={item.value}>
+          <Typography noWrap sx={{ fontSize: 14 }}>
+            {item.text}
+          </Typography>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** The drop-down "KDV Oranı"; a stored rate outside the offered ones is shown as an extra item. */
+export function KdvOraniSecimi({
+  oran,
+  onSec,
+  disabled,
+}: {
+  oran: number;
+  onSec: (oran: number) => void;
+  disabled?: boolean;
+}) {
+  const oranlar = KDV_ORANLARI.includes(oran) ? KDV_ORANLARI : [...KDV_ORANLARI, oran];
+  return (
+    <TextField
+      select
+      fullWidth
+      size="small"
+      label="KDV Oranı"
+      value={String(oran)}
+      disabled={disabled}
+      onChange={(event) => {
+        const secilen = Number.parseInt(event.target.value, 10);
+        onSec(Number.isNaN(secilen) ? 20 : secilen);
+      }}
+    >
+      {oranlar.map((item) => (
+        <MenuItem key={item} value={String(item)}>
+          {oranEtiketi(item)}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+/** A derived value: read-only and shaded, so it reads as computed rather than typed. */
+export function OtomatikAlan({ label, value }: { label: string; value: string }) {
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      label={label}
+      value={value}
+      slotProps={{
+        input: { readOnly: true, sx: { bgcolor: 'action.hover' } },
+      }}
+    />
+  );
+}
+
+/** A small heading above a group of fields. */
+export function AlanBasligi({ children }: { children: string }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: 13, fontWeight: 700, color: 'text.secondary', mt: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+/**
+ * Marks the search field and its panel: a tap inside keeps the panel open, a tap anywhere else closes it. The value
+ * names whose panel it is (a row or a page), or "" on the manual form.
+ */
+export const GIDER_ALANI = 'data-gider-alani';
+
+/** Whose search area a pointer event started in, or undefined when it started outside every one. */
+export function giderAlaniSahibi(target: EventTarget | null): string | undefined {
+  if (!(target instanceof Element)) return undefined;
+  return target.closest(`[${GIDER_ALANI}]`)?.getAttribute(GIDER_ALANI) ?? undefined;
+}
