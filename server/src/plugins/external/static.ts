@@ -10,8 +10,7 @@ export type StaticOptions = {
   root?: string;
 };
 
-function isApiPath(url: string): boolean {
-  const path = url.split('?', 1)[0] ?? '';
+function isApiPath(path: string): boolean {
   return path === '/api' || path.startsWith('/api/');
 }
 
