@@ -40,16 +40,17 @@ export function Page({
   const showBack = leading === undefined && (back ?? navigator.canPop);
   const bar = useRef<HTMLDivElement>(null);
   const [barHeight, setBarHeight] = useState(0);
-  useSnackInset(bottomBar ? barHeight : 0);
+  const hasBar = bottomBar !== undefined;
+  useSnackInset(hasBar ? barHeight : 0);
 
   useEffect(() => {
-    const element = bar.current;
+    const element = hasBar ? bar.current : null;
     if (!element) return;
     setBarHeight(element.offsetHeight);
     const observer = new ResizeObserver(() => setBarHeight(element.offsetHeight));
     observer.observe(element);
     return () => observer.disconnect();
-  }, [bottomBar !== undefined]);
+  }, [hasBar]);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: 1 }}>
@@ -91,7 +92,7 @@ export function Page({
           {children}
         </Box>
       </Box>
-      {bottomBar !== undefined && (
+      {hasBar && (
         <Box ref={bar} sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom)', bgcolor: 'background.paper' }}>
           <Box sx={{ width: '100%', maxWidth: maxWidth === false ? undefined : maxWidth, mx: 'auto' }}>{bottomBar}</Box>
         </Box>

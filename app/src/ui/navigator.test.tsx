@@ -96,7 +96,7 @@ describe('Navigator', () => {
       first = apis.Ana.push(<Screen name="Giriş" />);
     });
     await screen.findByRole('heading', { name: 'Giriş' });
-    act(() => apis['Giriş'].replace(<Screen name="Ev" />));
+    act(() => apis.Giriş.replace(<Screen name="Ev" />));
     await expect(first).resolves.toBeUndefined();
     expect(await screen.findByRole('heading', { name: 'Ev' })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Giriş' })).not.toBeInTheDocument();
@@ -178,13 +178,15 @@ describe('Navigator', () => {
   });
 });
 
+let isShown: () => boolean = () => true;
+
+function Probe() {
+  isShown = useIsShown();
+  return <h1>Probe</h1>;
+}
+
 describe('useIsShown', () => {
   it('turns false once the route is popped', async () => {
-    let isShown: () => boolean = () => true;
-    function Probe() {
-      isShown = useIsShown();
-      return <h1>Probe</h1>;
-    }
     start();
     act(() => {
       void apis.Ana.push(<Probe />);

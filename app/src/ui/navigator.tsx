@@ -59,13 +59,7 @@ export function Navigator({ initial }: { initial: ReactNode }) {
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {routes.map((route, index) => (
-        <RouteView
-          key={route.id}
-          model={model}
-          route={route}
-          index={index}
-          isTop={index === routes.length - 1}
-        />
+        <RouteView key={route.id} model={model} route={route} index={index} isTop={index === routes.length - 1} />
       ))}
     </Box>
   );

@@ -135,7 +135,10 @@ export function createHarcoraTheme(): Theme {
           },
         },
         MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
-        MuiCard: { defaultProps: { elevation: 0 }, styleOverrides: { root: { border: `1px solid ${c.outlineVariant}` } } },
+        MuiCard: {
+          defaultProps: { elevation: 0 },
+          styleOverrides: { root: { border: `1px solid ${c.outlineVariant}` } },
+        },
         MuiDialog: {
           styleOverrides: { paper: { backgroundColor: c.surfaceContainerHigh, borderRadius: 28, margin: 16 } },
         },
