@@ -36,7 +36,7 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
  * PORT (8080), HOST (127.0.0.1), DATA_DIR (data/ in the repository), CORS_ORIGINS (comma-separated,
  * none: same origin only), HARCORA_DEMO_PASSWORD (made up at the first seed when unset),
  * HARCORA_RATE_LIMIT (login and registration attempts per address and minute, 10; 0 turns it off),
- * DATABASE_URL (reserved for PostgreSQL).
+ * DATABASE_URL (reserved for PostgreSQL), STATIC_DIR (the built client, app/dist).
  */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDirText = env.DATA_DIR?.trim() || 'data';
@@ -55,6 +55,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword,
     rateLimit: integer(env, 'HARCORA_RATE_LIMIT', DEFAULT_RATE_LIMIT, 0, 1_000_000),
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
-    staticDir: resolve(REPO_ROOT, 'app', 'dist'),
+    staticDir: env.STATIC_DIR?.trim() ? resolve(env.STATIC_DIR.trim()) : resolve(REPO_ROOT, 'app', 'dist'),
   };
 }
