@@ -106,10 +106,31 @@ describe('Navigator', () => {
     expect(screen.getByRole('heading', { name: 'Ana' })).toBeVisible();
   });
 
-  it('never lets a lower route pop the route above it', async () => {
+  it('reset leaves only the new route, settles every open push and gives back the history entries', async () => {
     start();
+    let detail: Promise<unknown> = Promise.resolve('unset');
     act(() => {
       void apis.Ana.push(<Screen name="Liste" />);
+    });
+    await screen.findByRole('heading', { name: 'Liste' });
+    act(() => {
+      detail = apis.Liste.push(<Screen name="Detay" />);
+    });
+    await screen.findByRole('heading', { name: 'Detay' });
+    await waitFor(() => expect(window.history.state?.harcoraDepth).toBe(2));
+    act(() => apis.Detay.reset(<Screen name="Giriş" />));
+    await expect(detail).resolves.toBeUndefined();
+    expect(await screen.findByRole('heading', { name: 'Giriş' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: 'Ana' })).not.toBeInTheDocument();
+    expect(apis.Giriş.canPop).toBe(false);
+    await waitFor(() => expect(window.history.state?.harcoraDepth).toBe(0));
+  });
+
+  it('pops only the route that asks, never the one above it, and only once', async () => {
+    start();
+    let list: Promise<unknown> = Promise.resolve('unset');
+    act(() => {
+      list = apis.Ana.push(<Screen name="Liste" />);
     });
     await screen.findByRole('heading', { name: 'Liste' });
     let detail: Promise<unknown> = Promise.resolve('unset');
@@ -117,13 +138,20 @@ describe('Navigator', () => {
       detail = apis.Liste.push(<Screen name="Detay" />);
     });
     await screen.findByRole('heading', { name: 'Detay' });
-    // A late pop of a route that was already closed does nothing either.
+    let detailSettled = false;
+    void detail.then(() => {
+      detailSettled = true;
+    });
+    // A late pop from the covered route closes that route alone; the one the user looks at stays.
+    act(() => apis.Liste.pop('liste bitti'));
+    await expect(list).resolves.toBe('liste bitti');
+    expect(screen.getByRole('heading', { name: 'Detay' })).toBeVisible();
+    expect(detailSettled).toBe(false);
     const closedDetail = apis.Detay;
     act(() => closedDetail.pop('birinci'));
     await expect(detail).resolves.toBe('birinci');
     act(() => closedDetail.pop('ikinci'));
-    expect(screen.getByRole('heading', { name: 'Liste' })).toBeVisible();
-    expect(screen.queryByRole('heading', { name: 'Detay' })).not.toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Ana' })).toBeVisible();
   });
 
   it('closes the top dialog on back before it pops the route', async () => {

@@ -20,6 +20,8 @@ export type NavigatorApi = {
   push<T>(element: ReactNode): Promise<T | undefined>;
   /** Puts `element` in the place of the calling route (the top one when called from outside a route). */
   replace(element: ReactNode): void;
+  /** Closes every route and shows `element` alone (a logout from deep inside, say). */
+  reset(element: ReactNode): void;
   /** Closes the calling route with `result`. Does nothing on the first route or once it is closed. */
   pop(result?: unknown): void;
   /** True when there is a route below the calling one to go back to. */
@@ -154,6 +156,7 @@ export function useNavigator(): NavigatorApi {
     return {
       push: <T,>(element: ReactNode) => need().push<T>(element),
       replace: (element: ReactNode) => need().replace(routeId ?? need().topId(), element),
+      reset: (element: ReactNode) => need().reset(element),
       pop: (result?: unknown) => need().pop(routeId ?? need().topId(), result),
       canPop,
     };

@@ -55,6 +55,13 @@ export class NavigatorModel implements BackLayerSource {
     old.settle(undefined);
   }
 
+  /** Makes `element` the only route (after a logout, say); every open push resolves undefined. */
+  reset(element: ReactNode): void {
+    const closed = this.routes;
+    this.set([{ id: nextRouteId++, element, settle: () => {} }]);
+    for (let i = closed.length - 1; i >= 0; i--) closed[i].settle(undefined);
+  }
+
   /** Closes the route `routeId` with `result`. The first route stays: there is nothing below it. */
   pop(routeId: number, result?: unknown): void {
     const index = this.routes.findIndex((r) => r.id === routeId);
