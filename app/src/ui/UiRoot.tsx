@@ -1,23 +1,13 @@
 import { CssBaseline, GlobalStyles } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { Fragment, type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { attachHistory } from './backStack';
-import { closeAllOverlays, controlFor, overlaySnapshot, subscribeOverlays } from './overlays';
+import { OverlayHost } from './OverlayHost';
+import { closeAllOverlays } from './overlays';
 import { hideSnack, SnackHost } from './snack';
 import { createHarcoraTheme } from './theme';
 
 export const APP_TITLE = 'Harcora';
-
-function OverlayHost() {
-  const overlays = useSyncExternalStore(subscribeOverlays, overlaySnapshot);
-  return (
-    <>
-      {overlays.map((entry) => (
-        <Fragment key={entry.id}>{entry.render(controlFor(entry))}</Fragment>
-      ))}
-    </>
-  );
-}
 
 /**
  * The frame of the application: theme, Turkish component texts, the hosts of dialogs, sheets, menus and
@@ -45,7 +35,7 @@ export function UiRoot({ children }: { children: ReactNode }) {
         }}
       />
       {children}
-      <OverlayHost />
+      <OverlayHost priority={0} />
       <SnackHost />
     </ThemeProvider>
   );

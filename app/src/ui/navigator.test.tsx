@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { confirmDialog, showDialog } from './dialogs';
 import { Navigator, type NavigatorApi, useNavigator } from './navigator';
@@ -42,7 +42,27 @@ async function back() {
   });
 }
 
+const Sirket = createContext('yok');
+
+function SirketAdi() {
+  return <p>{`Şirket: ${useContext(Sirket)}`}</p>;
+}
+
 describe('Navigator', () => {
+  it('renders dialogs where they see the providers above the navigator', async () => {
+    render(
+      <UiRoot>
+        <Sirket.Provider value="Acme">
+          <Navigator initial={<Screen name="Ana" />} />
+        </Sirket.Provider>
+      </UiRoot>,
+    );
+    act(() => {
+      void showDialog(() => <SirketAdi />);
+    });
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Şirket: Acme');
+  });
+
   it('resolves a push with the result given to pop', async () => {
     start();
     let result: Promise<string | undefined> = Promise.resolve(undefined);

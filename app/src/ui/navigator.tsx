@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { addRouteSource } from './backStack';
 import { NavigatorModel, type RouteEntry } from './navigatorModel';
+import { OverlayHost } from './OverlayHost';
 import { RouteContext, type RouteInfo } from './routeContext';
 
 /** Navigation as seen from one route. */
@@ -45,7 +46,8 @@ function subscribeOuter(listener: () => void): () => void {
 /**
  * A stack of full-screen routes starting with `initial`. Routes below the top stay mounted with their
  * state, hidden from sight, from screen readers and from the keyboard. Must sit inside `UiRoot`, which
- * ties the stack to the browser's back button.
+ * ties the stack to the browser's back button. Dialogs, sheets and menus are rendered here, so their
+ * contents see every context provided above the navigator. One navigator per application.
  */
 export function Navigator({ initial }: { initial: ReactNode }) {
   const [model] = useState(() => new NavigatorModel(initial));
@@ -63,6 +65,7 @@ export function Navigator({ initial }: { initial: ReactNode }) {
       {routes.map((route, index) => (
         <RouteView key={route.id} model={model} route={route} index={index} isTop={index === routes.length - 1} />
       ))}
+      <OverlayHost priority={1} />
     </Box>
   );
 }
