@@ -1,6 +1,50 @@
+import AddIcon from '@mui/icons-material/Add';
+import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  Box,
+  Button,
+  ButtonBase,
+  Card,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  Stack,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { memo, type PointerEvent, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { HesapKaynakEntry } from '../../models/hesapKaynagi';
+import type { JsonObject } from '../../models/json';
+import { memberOf } from '../../models/json';
+import type { KasaHesabi } from '../../models/kasaHesabi';
 import type { AppUser, MasrafFis } from '../../models/models';
-import { Placeholder } from '../Placeholder';
+import { asText } from '../../models/read';
+import { useApi } from '../../services/apiContext';
+import { type Envelope, serverError } from '../../services/apiService';
+import { toIsoDate } from '../../ui/dates';
+import { confirmDialog } from '../../ui/dialogs';
+import { useNavigator } from '../../ui/navigator';
+import { showSnack, useSnackInset } from '../../ui/snack';
+import { useIsShown } from '../../ui/useIsShown';
+import { FisUstCubugu } from './FisUstCubugu';
+import {
+  AlanBasligi,
+  GIDER_ALANI,
+  GiderPaneli,
+  giderAlaniSahibi,
+  KasaHesabiSecimi,
+  KdvOraniSecimi,
+  OtomatikAlan,
+  TUTAR_INPUT,
+} from './fisAlanlari';
+import { topluHesapKaynagi } from './kdv';
+import { SatirVerisi } from './satirVerisi';
 
 /** Returns true, false or nothing through the navigator. */
 export type TopluKaydetScreenProps = {
@@ -10,6 +54,349 @@ export type TopluKaydetScreenProps = {
   readonly user: AppUser;
 };
 
-export function TopluKaydetScreen(_props: TopluKaydetScreenProps) {
-  return <Placeholder label="Toplu Kaydet" />;
+const BOTTOM_BAR_HEIGHT = 72;
+
+/** Edits a list's receipts as row cards, adds new rows, and saves every unsaved row in one pass. */
+export function TopluKaydetScreen({ listeId, fisler, mizan, user }: TopluKaydetScreenProps) {
+  const api = useApi();
+  const { pop } = useNavigator();
+  const isShown = useIsShown();
+  useSnackInset(BOTTOM_BAR_HEIGHT);
+
+  const [mizanKaynak] = useState(() => topluHesapKaynagi(mizan, user.defaultMasrafMerkeziKodu));
+  const [satirlar, setSatirlar] = useState<readonly SatirVerisi[]>(() =>
+    fisler.map((fis) => SatirVerisi.fisten(fis, mizanKaynak)),
+  );
+  const [yukleniyor, setYukleniyor] = useState(true);
+  const [kaydediliyor, setKaydediliyor] = useState(false);
+  const [kasaHesaplari, setKasaHesaplari] = useState<readonly KasaHesabi[]>([]);
+  const [kdvHesaplari, setKdvHesaplari] = useState<readonly JsonObject[]>([]);
+
+  // The save pass and the outside tap read the rows as they are now, not as they were when the pass began.
+  const satirlarRef = useRef(satirlar);
+  satirlarRef.current = satirlar;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads once when the screen opens
+  useEffect(() => {
+    const yukle = async () => {
+      let kasalar: readonly KasaHesabi[] = [];
+      let kdvTablosu: readonly JsonObject[] = [];
+      try {
+        [kasalar, kdvTablosu] = await Promise.all([api.getKasaHesaplari(), api.getKdvHesaplari()]);
+      } catch {
+        // The operations report failures as empty lists; anything else leaves the rows usable without them.
+      }
+      if (!isShown()) return;
+      setKasaHesaplari(kasalar);
+      setKdvHesaplari(kdvTablosu);
+      setYukleniyor(false);
+    };
+    void yukle();
+  }, []);
+
+  const yeniSatirEkle = () => {
+    const satir = SatirVerisi.yeni(mizanKaynak, toIsoDate(new Date()), kdvHesaplari, mizan);
+    setSatirlar((onceki) => [...onceki, satir]);
+  };
+
+  const satirSil = useCallback(
+    async (satir: SatirVerisi) => {
+      const kaldir = () => {
+        setSatirlar((onceki) => onceki.filter((diger) => diger !== satir));
+        satir.dispose();
+      };
+      const id = satir.id;
+      if (id === undefined) {
+        kaldir();
+        return;
+      }
+      const evet = await confirmDialog({
+        title: 'Fişi Sil',
+        text: 'Bu fiş silinecek. Onaylıyor musunuz?',
+        confirmText: 'Sil',
+        danger: true,
+      });
+      if (!evet || !isShown()) return;
+      const cevap = await api.deleteItem(id);
+      if (!isShown()) return;
+      if (cevap.ok) kaldir();
+      else showSnack(serverError(cevap) ?? 'Silinemedi.');
+    },
+    [api, isShown],
+  );
+
+  const tumunuKaydet = async () => {
+    if (satirlarRef.current.length === 0) {
+      pop(false);
+      return;
+    }
+    setKaydediliyor(true);
+    let kaydedilen = 0;
+    let hata = 0;
+    for (const satir of [...satirlarRef.current]) {
+      // A row removed while the pass runs is not sent.
+      if (!satirlarRef.current.includes(satir)) continue;
+      if (satir.kaydedildi) {
+        kaydedilen++;
+        continue;
+      }
+      const govde = satir.toBody();
+      const id = satir.id;
+      const cevap = id === undefined ? await api.addItem(listeId, govde) : await api.updateItem(id, govde);
+      if (cevap.ok) {
+        satir.kaydedildiOlarak(govde, id === undefined ? yeniFisId(cevap) : undefined);
+        kaydedilen++;
+      } else {
+        hata++;
+      }
+    }
+    if (!isShown()) return;
+    setKaydediliyor(false);
+    if (hata === 0) {
+      pop(true);
+      return;
+    }
+    showSnack(`${kaydedilen} fiş kaydedildi, ${hata} hata.`);
+  };
+
+  const disariDokunuldu = (event: PointerEvent) => {
+    const sahibi = giderAlaniSahibi(event.target);
+    for (const satir of satirlarRef.current) {
+      if (satir.anahtar !== sahibi) satir.aramaPaneliKapat();
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }} onPointerDown={disariDokunuldu}>
+      <FisUstCubugu
+        title="Toplu Kaydet"
+        onBack={() => pop()}
+        actions={
+          !yukleniyor && (
+            <Tooltip title="Yeni Satır Ekle">
+              <IconButton color="inherit" aria-label="Yeni Satır Ekle" onClick={yeniSatirEkle}>
+                <AddIcon />
+              </IconButton>
+            </Tooltip>
+          )
+        }
+      />
+      {yukleniyor ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Yükleniyor" />
+        </Box>
+      ) : (
+        <>
+          <Box sx={{ flex: 1, p: { xs: 1, sm: 2 }, width: '100%', maxWidth: 760, mx: 'auto' }}>
+            {satirlar.length === 0 ? (
+              <Typography color="text.secondary" sx={{ textAlign: 'center', mt: 8, px: 2 }}>
+                Henüz fiş yok. Üstteki + ile yeni satır ekleyebilirsiniz.
+              </Typography>
+            ) : (
+              <Stack spacing={1}>
+                {satirlar.map((satir) => (
+                  <SatirKarti
+                    key={satir.anahtar}
+                    satir={satir}
+                    mizan={mizan}
+                    kasaHesaplari={kasaHesaplari}
+                    kdvHesaplari={kdvHesaplari}
+                    onSil={satirSil}
+                  />
+                ))}
+              </Stack>
+            )}
+          </Box>
+          <Box
+            sx={{
+              position: 'sticky',
+              bottom: 0,
+              p: 1.5,
+              bgcolor: 'background.default',
+              boxShadow: '0 -1px 4px rgba(0,0,0,0.08)',
+              display: 'flex',
+              justifyContent: 'center',
+            }}
+          >
+            <Box sx={{ width: '100%', maxWidth: 760, display: 'flex', justifyContent: 'center' }}>
+              {kaydediliyor ? (
+                <CircularProgress size={32} aria-label="Kaydediliyor" />
+              ) : (
+                <Button
+                  variant="contained"
+                  color="success"
+                  size="large"
+                  fullWidth
+                  startIcon={<CheckIcon />}
+                  onClick={() => void tumunuKaydet()}
+                >
+                  Tümünü Kaydet ({satirlar.length})
+                </Button>
+              )}
+            </Box>
+          </Box>
+        </>
+      )}
+    </Box>
+  );
 }
+
+/** The id of a receipt just added, when the server names it in `data` → "id". */
+function yeniFisId(cevap: Envelope): string | undefined {
+  const id = asText('data' in cevap ? memberOf(cevap.data, 'id') : undefined);
+  return id === '' ? undefined : id;
+}
+
+/** One row's card (`satirKarti`): subscribed to its own row only. */
+const SatirKarti = memo(function SatirKarti({
+  satir,
+  mizan,
+  kasaHesaplari,
+  kdvHesaplari,
+  onSil,
+}: {
+  satir: SatirVerisi;
+  mizan: readonly HesapKaynakEntry[];
+  kasaHesaplari: readonly KasaHesabi[];
+  kdvHesaplari: readonly JsonObject[];
+  onSil: (satir: SatirVerisi) => Promise<void>;
+}) {
+  const durum = useSyncExternalStore(satir.subscribe, satir.getSnapshot);
+  const baslik = durum.firma !== '' ? durum.firma : durum.id === undefined ? 'Yeni Fiş' : 'Fiş';
+  const altBaslik = `${durum.toplam} ₺ · ${durum.giderKod !== '' ? durum.giderKod : 'Gider hesabı seçilmedi'}`;
+  const kilitli = durum.saltOkunur;
+  const giderSec = useCallback((entry: HesapKaynakEntry) => satir.giderSec(entry), [satir]);
+
+  return (
+    <Card component="section" aria-label={baslik} sx={{ borderRadius: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', pl: 1.5, pr: 0.5, py: 0.5, gap: 0.5 }}>
+        <ButtonBase
+          onClick={() => satir.acKapat()}
+          aria-expanded={durum.acik}
+          sx={{ flex: 1, minWidth: 0, minHeight: 48, justifyContent: 'flex-start', textAlign: 'left', borderRadius: 1 }}
+        >
+          <Box sx={{ minWidth: 0 }}>
+            <Typography noWrap sx={{ fontWeight: 600 }}>
+              {baslik}
+            </Typography>
+            <Typography noWrap sx={{ fontSize: 13, color: durum.kaydedildi ? 'success.main' : 'text.secondary' }}>
+              {altBaslik}
+            </Typography>
+          </Box>
+        </ButtonBase>
+        {durum.kaydedildi && <CheckCircleIcon color="success" aria-label="Kaydedildi" />}
+        <Tooltip title="Satırı Sil">
+          <IconButton aria-label="Satırı Sil" color="error" onClick={() => void onSil(satir)}>
+            <DeleteOutlineIcon />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title={durum.acik ? 'Daralt' : 'Genişlet'}>
+          <IconButton
+            aria-label={durum.acik ? 'Daralt' : 'Genişlet'}
+            aria-expanded={durum.acik}
+            onClick={() => satir.acKapat()}
+          >
+            {durum.acik ? <ExpandLessIcon /> : <ExpandMoreIcon />}
+          </IconButton>
+        </Tooltip>
+      </Box>
+
+      {durum.acik && (
+        <Stack spacing={1.25} sx={{ px: 1.5, pb: 1.5, pt: 0.5 }}>
+          {kilitli && (
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+              Bu satır kaydedildi; sunucu fişin numarasını bildirmediği için burada artık değiştirilemez.
+            </Typography>
+          )}
+          <TextField
+            size="small"
+            label="Tarih (YYYY-MM-DD)"
+            value={durum.tarih}
+            disabled={kilitli}
+            onChange={(event) => satir.tarihDegisti(event.target.value)}
+          />
+          <TextField
+            size="small"
+            label="Firma"
+            value={durum.firma}
+            disabled={kilitli}
+            onChange={(event) => satir.firmaDegisti(event.target.value)}
+          />
+          <TextField
+            size="small"
+            label="Fatura No"
+            value={durum.faturaNo}
+            disabled={kilitli}
+            onChange={(event) => satir.faturaNoDegisti(event.target.value)}
+          />
+
+          <AlanBasligi>Gider Hesabı</AlanBasligi>
+          <Box {...{ [GIDER_ALANI]: satir.anahtar }}>
+            <TextField
+              size="small"
+              fullWidth
+              label="Hesap kodu / adı ara"
+              value={durum.giderArama}
+              disabled={kilitli}
+              onChange={(event) => satir.giderAra(event.target.value)}
+              onClick={() => satir.aramaPaneliAc()}
+              onKeyDown={(event) => {
+                if (event.key === 'Escape') satir.aramaPaneliKapat();
+              }}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchIcon fontSize="small" />
+                    </InputAdornment>
+                  ),
+                },
+                htmlInput: { 'aria-expanded': durum.aramaAcik, autoComplete: 'off' },
+              }}
+            />
+            {durum.aramaAcik && !kilitli && (
+              <GiderPaneli
+                sonuclar={durum.sonuclar}
+                maxHeight={200}
+                seciliKod={durum.giderKod}
+                onSec={giderSec}
+                label="Gider hesapları"
+              />
+            )}
+          </Box>
+
+          <AlanBasligi>Ödeme / Kasa Hesabı</AlanBasligi>
+          <KasaHesabiSecimi
+            kasaHesaplari={kasaHesaplari}
+            kod={durum.odemeKod}
+            ad={durum.odemeAd}
+            disabled={kilitli}
+            onSec={(kod) => satir.kasaSec(kasaHesaplari, kod)}
+          />
+
+          <AlanBasligi>KDV</AlanBasligi>
+          <Stack direction="row" spacing={1}>
+            <TextField
+              size="small"
+              fullWidth
+              label="Fiş Toplamı"
+              value={durum.toplam}
+              disabled={kilitli}
+              onChange={(event) => satir.toplamDegisti(event.target.value)}
+              slotProps={{ htmlInput: TUTAR_INPUT }}
+            />
+            <KdvOraniSecimi
+              oran={durum.kdvOran}
+              disabled={kilitli}
+              onSec={(oran) => satir.oranSec(oran, kdvHesaplari, mizan)}
+            />
+          </Stack>
+          <Stack direction="row" spacing={1}>
+            <OtomatikAlan label="KDV Hariç (otomatik)" value={durum.kdvHaric} />
+            <OtomatikAlan label="KDV Tutarı (otomatik)" value={durum.kdvTutar} />
+          </Stack>
+        </Stack>
+      )}
+    </Card>
+  );
+});
