@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import type { ApiService } from '../services/apiService';
 import { ApiProvider } from '../services/apiContext';
+import type { ApiService } from '../services/apiService';
 import { Navigator } from '../ui/navigator';
 import { UiRoot } from '../ui/UiRoot';
 
