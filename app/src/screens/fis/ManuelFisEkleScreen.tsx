@@ -14,9 +14,9 @@ import { fmt } from '../../ui/amount';
 import { toIsoDate } from '../../ui/dates';
 import { dataUrlToSrc } from '../../ui/ImageView';
 import { useNavigator } from '../../ui/navigator';
-import { showSnack, useSnackInset } from '../../ui/snack';
+import { Page } from '../../ui/Page';
+import { showSnack } from '../../ui/snack';
 import { useIsShown } from '../../ui/useIsShown';
-import { FisUstCubugu } from './FisUstCubugu';
 import {
   AlanBasligi,
   fotografKaynagiSec,
@@ -162,7 +162,6 @@ export function ManuelFisEkleScreen({ listeId, mizan, duzenlenecek }: ManuelFisE
   const isShown = useIsShown();
   const isEdit = duzenlenecek !== undefined && duzenlenecek !== null;
   const baslik = isEdit ? 'Fişi Düzenle' : 'Manuel Fiş Ekle';
-  useSnackInset(BOTTOM_BAR_HEIGHT);
 
   const [form, setForm] = useState<Form>(BOS_FORM);
   const [yukleniyor, setYukleniyor] = useState(true);
@@ -288,16 +287,27 @@ export function ManuelFisEkleScreen({ listeId, mizan, duzenlenecek }: ManuelFisE
     if (giderPaneliAcik && giderAlaniSahibi(event.target) === undefined) setGiderPaneliAcik(false);
   };
 
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }} onPointerDown={disariDokunuldu}>
-      <FisUstCubugu title={baslik} onBack={() => pop()} />
-      {yukleniyor ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Yükleniyor" />
-        </Box>
+  const altCubuk = (
+    <Box sx={{ p: 1.5, display: 'flex', justifyContent: 'center', minHeight: BOTTOM_BAR_HEIGHT }}>
+      {kaydediliyor ? (
+        <CircularProgress size={32} aria-label="Kaydediliyor" />
       ) : (
-        <>
-          <Stack spacing={1.5} sx={{ flex: 1, p: 2, width: '100%', maxWidth: 720, mx: 'auto' }}>
+        <Button variant="contained" fullWidth size="large" onClick={() => void kaydet()}>
+          Kaydet
+        </Button>
+      )}
+    </Box>
+  );
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} onPointerDown={disariDokunuldu}>
+      <Page title={baslik} bottomBar={yukleniyor ? undefined : altCubuk}>
+        {yukleniyor ? (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label="Yükleniyor" />
+          </Box>
+        ) : (
+          <Stack spacing={1.5} sx={{ p: 2 }}>
             <ButtonBase
               onClick={() => void fotografSec()}
               aria-label={form.img === undefined ? 'Görsel Ekle (opsiyonel)' : 'Görseli Değiştir'}
@@ -451,30 +461,8 @@ export function ManuelFisEkleScreen({ listeId, mizan, duzenlenecek }: ManuelFisE
               onChange={(event) => degistir({ aciklama: event.target.value })}
             />
           </Stack>
-
-          <Box
-            sx={{
-              position: 'sticky',
-              bottom: 0,
-              p: 1.5,
-              bgcolor: 'background.default',
-              boxShadow: '0 -1px 4px rgba(0,0,0,0.08)',
-              display: 'flex',
-              justifyContent: 'center',
-            }}
-          >
-            <Box sx={{ width: '100%', maxWidth: 720, display: 'flex', justifyContent: 'center' }}>
-              {kaydediliyor ? (
-                <CircularProgress size={32} aria-label="Kaydediliyor" />
-              ) : (
-                <Button variant="contained" fullWidth size="large" onClick={() => void kaydet()}>
-                  Kaydet
-                </Button>
-              )}
-            </Box>
-          </Box>
-        </>
-      )}
+        )}
+      </Page>
     </Box>
   );
 }

@@ -30,9 +30,9 @@ import { type Envelope, serverError } from '../../services/apiService';
 import { toIsoDate } from '../../ui/dates';
 import { confirmDialog } from '../../ui/dialogs';
 import { useNavigator } from '../../ui/navigator';
-import { showSnack, useSnackInset } from '../../ui/snack';
+import { Page } from '../../ui/Page';
+import { showSnack } from '../../ui/snack';
 import { useIsShown } from '../../ui/useIsShown';
-import { FisUstCubugu } from './FisUstCubugu';
 import {
   AlanBasligi,
   GIDER_ALANI,
@@ -61,7 +61,6 @@ export function TopluKaydetScreen({ listeId, fisler, mizan, user }: TopluKaydetS
   const api = useApi();
   const { pop } = useNavigator();
   const isShown = useIsShown();
-  useSnackInset(BOTTOM_BAR_HEIGHT);
 
   const [mizanKaynak] = useState(() => topluHesapKaynagi(mizan, user.defaultMasrafMerkeziKodu));
   const [satirlar, setSatirlar] = useState<readonly SatirVerisi[]>(() =>
@@ -166,11 +165,29 @@ export function TopluKaydetScreen({ listeId, fisler, mizan, user }: TopluKaydetS
     }
   };
 
+  const altCubuk = (
+    <Box sx={{ p: 1.5, display: 'flex', justifyContent: 'center', minHeight: BOTTOM_BAR_HEIGHT }}>
+      {kaydediliyor ? (
+        <CircularProgress size={32} aria-label="Kaydediliyor" />
+      ) : (
+        <Button
+          variant="contained"
+          color="success"
+          size="large"
+          fullWidth
+          startIcon={<CheckIcon />}
+          onClick={() => void tumunuKaydet()}
+        >
+          Tümünü Kaydet ({satirlar.length})
+        </Button>
+      )}
+    </Box>
+  );
+
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }} onPointerDown={disariDokunuldu}>
-      <FisUstCubugu
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }} onPointerDown={disariDokunuldu}>
+      <Page
         title="Toplu Kaydet"
-        onBack={() => pop()}
         actions={
           !yukleniyor && (
             <Tooltip title="Yeni Satır Ekle">
@@ -180,63 +197,31 @@ export function TopluKaydetScreen({ listeId, fisler, mizan, user }: TopluKaydetS
             </Tooltip>
           )
         }
-      />
-      {yukleniyor ? (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Yükleniyor" />
-        </Box>
-      ) : (
-        <>
-          <Box sx={{ flex: 1, p: { xs: 1, sm: 2 }, width: '100%', maxWidth: 760, mx: 'auto' }}>
-            {satirlar.length === 0 ? (
-              <Typography color="text.secondary" sx={{ textAlign: 'center', mt: 8, px: 2 }}>
-                Henüz fiş yok. Üstteki + ile yeni satır ekleyebilirsiniz.
-              </Typography>
-            ) : (
-              <Stack spacing={1}>
-                {satirlar.map((satir) => (
-                  <SatirKarti
-                    key={satir.anahtar}
-                    satir={satir}
-                    mizan={mizan}
-                    kasaHesaplari={kasaHesaplari}
-                    kdvHesaplari={kdvHesaplari}
-                    onSil={satirSil}
-                  />
-                ))}
-              </Stack>
-            )}
+        bottomBar={yukleniyor ? undefined : altCubuk}
+      >
+        {yukleniyor ? (
+          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label="Yükleniyor" />
           </Box>
-          <Box
-            sx={{
-              position: 'sticky',
-              bottom: 0,
-              p: 1.5,
-              bgcolor: 'background.default',
-              boxShadow: '0 -1px 4px rgba(0,0,0,0.08)',
-              display: 'flex',
-              justifyContent: 'center',
-            }}
-          >
-            <Box sx={{ width: '100%', maxWidth: 760, display: 'flex', justifyContent: 'center' }}>
-              {kaydediliyor ? (
-                <CircularProgress size={32} aria-label="Kaydediliyor" />
-              ) : (
-                <Button
-                  variant="contained"
-                  color="success"
-                  size="large"
-                  fullWidth
-                  startIcon={<CheckIcon />}
-                  onClick={() => void tumunuKaydet()}
-                >
-                  Tümünü Kaydet ({satirlar.length})
-                </Button>
-              )}
-            </Box>
-          </Box>
-        </>
-      )}
+        ) : satirlar.length === 0 ? (
+          <Typography color="text.secondary" sx={{ textAlign: 'center', mt: 8, px: 2 }}>
+            Henüz fiş yok. Üstteki + ile yeni satır ekleyebilirsiniz.
+          </Typography>
+        ) : (
+          <Stack spacing={1} sx={{ p: { xs: 1, sm: 2 } }}>
+            {satirlar.map((satir) => (
+              <SatirKarti
+                key={satir.anahtar}
+                satir={satir}
+                mizan={mizan}
+                kasaHesaplari={kasaHesaplari}
+                kdvHesaplari={kdvHesaplari}
+                onSil={satirSil}
+              />
+            ))}
+          </Stack>
+        )}
+      </Page>
     </Box>
   );
 }
