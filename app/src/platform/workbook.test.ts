@@ -1,5 +1,5 @@
-import writeXlsxFile from 'write-excel-file/universal';
 import { describe, expect, it } from 'vitest';
+import writeXlsxFile from 'write-excel-file/universal';
 import { readFirstSheet, WorkbookReadError, writeWorkbook } from './workbook';
 
 describe('writeWorkbook and readFirstSheet', () => {

@@ -5,7 +5,14 @@ import { dosyaAdi } from './dosyaAdi';
 import { hesapKodu, kurusaYuvarla, tarihFormatla, yevmiyeDosyaAdi, yevmiyeSatirlari } from './yevmiye';
 
 const liste = (json: JsonObject = {}) =>
-  ExpenseList.fromJson({ id: 'L7', name: 'Mart', liste_tarihi: '2025-03-31', user_name: 'Ayşe Işık', liste_no: 'ML-12', ...json });
+  ExpenseList.fromJson({
+    id: 'L7',
+    name: 'Mart',
+    liste_tarihi: '2025-03-31',
+    user_name: 'Ayşe Işık',
+    liste_no: 'ML-12',
+    ...json,
+  });
 
 const fis = (json: JsonObject = {}) =>
   MasrafFis.fromJson({
@@ -93,7 +100,15 @@ describe('yevmiyeSatirlari', () => {
       liste: liste({ liste_no: null, liste_tarihi: null, user_name: '' }),
       fisler: [
         fis({ gider_hesap_kod: '', kdv_hesap_kod: '', odeme_hesap_kod: '' }),
-        fis({ tarih: '', firma: '', aciklama: 'Taksi', fatura_no: '', gider_hesap_ad: '', kdv_tutar: 0, toplam: 0.125 }),
+        fis({
+          tarih: '',
+          firma: '',
+          aciklama: 'Taksi',
+          fatura_no: '',
+          gider_hesap_ad: '',
+          kdv_tutar: 0,
+          toplam: 0.125,
+        }),
       ],
       satirlar: [
         [null, null, '770 01', null, 100, null, 'Taksi'],

@@ -6,7 +6,15 @@ import { dosyaAdi } from './dosyaAdi';
 
 export const YEVMIYE_SAYFA = 'Yevmiye';
 
-export const YEVMIYE_BASLIK: readonly string[] = ['Tarih', 'Belge No', 'Hesap Kodu', 'Hesap Adı', 'Borç', 'Alacak', 'Açıklama'];
+export const YEVMIYE_BASLIK: readonly string[] = [
+  'Tarih',
+  'Belge No',
+  'Hesap Kodu',
+  'Hesap Adı',
+  'Borç',
+  'Alacak',
+  'Açıklama',
+];
 
 /** One journal line: the seven cells of columns A to G; null where the line writes nothing. */
 export type YevmiyeSatir = readonly [
@@ -83,7 +91,15 @@ export function yevmiyeSatirlari(liste: ExpenseList, fisler: readonly MasrafFis[
   const listeNo = liste.listeNo ? liste.listeNo : liste.id;
   const aciklama = `${listeNo} ${listeTarihi} ${liste.userName ? liste.userName : '-'} ${liste.name} masraf listesi`;
   for (const grup of odemeGruplari(fisler)) {
-    satirlar.push([metin(listeTarihi), metin(listeNo), grup.kod, metin(grup.ad), null, kurusaYuvarla(grup.toplam), aciklama]);
+    satirlar.push([
+      metin(listeTarihi),
+      metin(listeNo),
+      grup.kod,
+      metin(grup.ad),
+      null,
+      kurusaYuvarla(grup.toplam),
+      aciklama,
+    ]);
   }
   return satirlar;
 }
