@@ -284,7 +284,8 @@ export function fisTablosu(belge: OnayBelgesi): PdfTablo {
     (text) => kalin(text, '#E0E0E0'),
   );
   const body = [baslik, ...satirlar, toplamlar];
-  return { table: { widths: sutunGenislikleri(), body }, layout: tabloDuzeni(body.length) };
+  // A receipt's two-line cells stay together on one page.
+  return { table: { widths: sutunGenislikleri(), body, dontBreakRows: true }, layout: tabloDuzeni(body.length) };
 }
 
 function antet(belge: OnayBelgesi): PdfIcerik {
