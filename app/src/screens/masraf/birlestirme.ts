@@ -12,7 +12,10 @@ export function secilenListeler(listeler: readonly ExpenseList[], seciliIdler: R
 }
 
 /** The receipts and the amount of the lists together; a list without a total counts 0. */
-export function birlestirmeToplami(listeler: readonly ExpenseList[]): { readonly fisSayisi: number; readonly tutar: number } {
+export function birlestirmeToplami(listeler: readonly ExpenseList[]): {
+  readonly fisSayisi: number;
+  readonly tutar: number;
+} {
   let fisSayisi = 0;
   let tutar = 0;
   for (const liste of listeler) {

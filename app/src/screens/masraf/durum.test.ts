@@ -18,10 +18,13 @@ describe('statusLabel and statusColor', () => {
     ['a list approved by its own controller', 'approved', 5, 5, 'Kontrol Edildi', 'green'],
     ['a rejected list with equal ids', 'rejected', 5, 5, 'Reddedildi', 'red'],
     ['a controlled list', 'kontrol_edildi', undefined, undefined, 'Kontrol Edildi', 'teal'],
-  ] as const)('%s (%s, approver %s, controller %s) reads %s on %s', (_case, status, approvedBy, kontrolcuId, label, colour) => {
-    expect(statusLabel(status, approvedBy, kontrolcuId)).toBe(label);
-    expect(statusColor(status)).toBe(colour);
-  });
+  ] as const)(
+    '%s (%s, approver %s, controller %s) reads %s on %s',
+    (_case, status, approvedBy, kontrolcuId, label, colour) => {
+      expect(statusLabel(status, approvedBy, kontrolcuId)).toBe(label);
+      expect(statusColor(status)).toBe(colour);
+    },
+  );
 });
 
 describe('who may select a card', () => {
@@ -38,7 +41,13 @@ describe('who may select a card', () => {
     ['a plain user, a list without owner', {}, 'sahipsiz', 'D. Temin', false],
     ['a controller, someone else’s list', { permissions: { can_kontrol: true } }, 'baskasi', 'Listeler', true],
     ['an owner without flags, someone else’s list', { role: 'owner' }, 'baskasi', 'D. Temin', true],
-    ['a viewer of all lists, someone else’s list', { permissions: { can_view_all: true } }, 'baskasi', 'Listeler', false],
+    [
+      'a viewer of all lists, someone else’s list',
+      { permissions: { can_view_all: true } },
+      'baskasi',
+      'Listeler',
+      false,
+    ],
     ['an owner on "Onayda"', { role: 'owner' }, 'kendi', 'Onayda', false],
     ['an owner on "Kontrol"', { role: 'owner' }, 'kendi', 'Kontrol', false],
   ] as const)('%s: %s', (_case, userJson, which, tab, expected) => {
@@ -63,7 +72,12 @@ describe('card texts', () => {
 
   it.each([
     ['plain user', {}, { date: '2026-03-05', fisler_sayisi: 3, user_name: 'Ali' }, '2026-03-05 · 3 fiş'],
-    ['viewer of all', { permissions: { can_view_all: true } }, { date: '2026-03-05', fisler_sayisi: 3, user_name: 'Ali' }, '2026-03-05 · 3 fiş · Ali'],
+    [
+      'viewer of all',
+      { permissions: { can_view_all: true } },
+      { date: '2026-03-05', fisler_sayisi: 3, user_name: 'Ali' },
+      '2026-03-05 · 3 fiş · Ali',
+    ],
     ['controller', { permissions: { can_kontrol: true } }, { fisler_sayisi: 0, user_name: 'Ali' }, ' · 0 fiş · Ali'],
     ['owner, no owner name', { role: 'owner' }, { date: '2026-01-02', fisler_sayisi: 1 }, '2026-01-02 · 1 fiş'],
   ] as const)('subtitle for a %s', (_case, userJson, listJson, subtitle) => {

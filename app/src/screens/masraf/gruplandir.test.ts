@@ -2,16 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GelirKalemi } from '../../models/gelirKalemi';
 import type { JsonObject } from '../../models/json';
 import { ExpenseList } from '../../models/models';
-import {
-  base64Resim,
-  fmtTutarDuzenle,
-  formResmi,
-  gelirGiderGovdesi,
-  grupToplami,
-  gruplandir,
-  silmeMetni,
-  tutarOku,
-} from './gruplandir';
+import { fmtTutarDuzenle, gelirGiderGovdesi, gruplandir, grupToplami, silmeMetni, tutarOku } from './gruplandir';
 
 let next = 1;
 const liste = (json: JsonObject) => ExpenseList.fromJson({ id: `L${next++}`, name: 'Liste', ...json });
@@ -33,7 +24,17 @@ describe('gruplandir', () => {
   it('sorts by character code: upper case first, Turkish letters after "z", "Grupsuz" like any name', () => {
     const names = ['şantiye', 'Zeytin', 'apartman', 'Çorum', 'Ankara', 'Ödemiş', 'zirve', null, 'Hatay'];
     const gruplar = gruplandir(names.map((name) => liste({ masraf_grubu: name })));
-    expect([...gruplar.keys()]).toEqual(['Ankara', 'Grupsuz', 'Hatay', 'Zeytin', 'apartman', 'zirve', 'Çorum', 'Ödemiş', 'şantiye']);
+    expect([...gruplar.keys()]).toEqual([
+      'Ankara',
+      'Grupsuz',
+      'Hatay',
+      'Zeytin',
+      'apartman',
+      'zirve',
+      'Çorum',
+      'Ödemiş',
+      'şantiye',
+    ]);
   });
 
   it('gives no groups for no lists', () => {
@@ -46,15 +47,27 @@ describe('grupToplami', () => {
     [
       'lists of 100, an expense entry of 20 and an income of 150 give a profit of 30',
       [60, 40],
-      [{ tip: 'gider', tutar: 20 }, { tip: 'gelir', tutar: 150 }],
+      [
+        { tip: 'gider', tutar: 20 },
+        { tip: 'gelir', tutar: 150 },
+      ],
       { listeToplami: 100, giderKalemleri: 20, toplamGelir: 150, toplamGider: 120, fark: 30 },
     ],
-    ['a group without entries shows its lists as a loss', [100, null], [], { toplamGelir: 0, toplamGider: 100, fark: -100 }],
+    [
+      'a group without entries shows its lists as a loss',
+      [100, null],
+      [],
+      { toplamGelir: 0, toplamGider: 100, fark: -100 },
+    ],
     ['incomes equal to expenses are a profit of 0', [50], [{ tip: 'gelir', tutar: 50 }], { fark: 0 }],
     [
       'an entry of an unknown type counts as income',
       [],
-      [{ tip: 'iade', tutar: 5 }, { tip: '', tutar: 7 }, { tip: 'Gider', tutar: 1 }],
+      [
+        { tip: 'iade', tutar: 5 },
+        { tip: '', tutar: 7 },
+        { tip: 'Gider', tutar: 1 },
+      ],
       { toplamGelir: 13, giderKalemleri: 0 },
     ],
   ] as const)('%s', (_case, toplamlar, kalemler, expected) => {
@@ -103,27 +116,20 @@ describe('gelirGiderGovdesi', () => {
   });
 
   it('names the group of a new entry and sends an empty date when none is chosen', () => {
-    const body = gelirGiderGovdesi({ ...girdi, tarih: null, tutar: '12.50', img: 'data:image/jpeg;base64,AAA' }, 'Proje A');
+    const body = gelirGiderGovdesi(
+      { ...girdi, tarih: null, tutar: '12.50', img: 'data:image/jpeg;base64,AAA' },
+      'Proje A',
+    );
     expect(Object.keys(body)).toEqual(['tip', 'tarih', 'aciklama', 'tutar', 'img', 'masraf_grubu']);
     expect(body).toMatchObject({ tarih: '', tutar: 12.5, img: 'data:image/jpeg;base64,AAA', masraf_grubu: 'Proje A' });
   });
 });
 
-describe('entry texts and pictures', () => {
+describe('entry deletion', () => {
   it.each([
     ['Nakliye', 'Nakliye silinecek.'],
     ['', 'Bu kalem silinecek.'],
   ])('deleting %j asks %j', (aciklama, text) => {
     expect(silmeMetni(kalem({ aciklama }))).toBe(text);
-  });
-
-  it.each([
-    ['data:image/jpeg;base64,QUJD', 'data:image/jpeg;base64,QUJD', 'data:image/jpeg;base64,QUJD'],
-    ['data:image/png;base64,QUJD', 'data:image/jpeg;base64,QUJD', 'data:image/jpeg;base64,QUJD'],
-    ['QUJD', 'data:image/jpeg;base64,QUJD', 'QUJD'],
-    ['https://ornek.test/a.jpg', 'data:image/jpeg;base64,https://ornek.test/a.jpg', 'https://ornek.test/a.jpg'],
-  ])('%s shows in a row as %s and in the form as %s', (img, row, form) => {
-    expect(base64Resim(img)).toBe(row);
-    expect(formResmi(img)).toBe(form);
   });
 });

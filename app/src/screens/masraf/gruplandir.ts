@@ -96,13 +96,3 @@ export function gelirGiderGovdesi(girdi: GelirGiderGirdisi, yeniGrubu?: string):
 export function silmeMetni(kalem: GelirKalemi): string {
   return `${kalem.aciklama === '' ? 'Bu kalem' : kalem.aciklama} silinecek.`;
 }
-
-/** An image text as a picture source: the Base64 text after its last comma, read as a JPEG. */
-export function base64Resim(img: string): string {
-  return `data:image/jpeg;base64,${img.slice(img.lastIndexOf(',') + 1)}`;
-}
-
-/** The form's thumbnail: a data address is decoded, anything else is loaded from the network. */
-export function formResmi(img: string): string {
-  return img.startsWith('data:') ? base64Resim(img) : img;
-}

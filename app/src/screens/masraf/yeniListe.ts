@@ -30,7 +30,9 @@ export function varsayilan(value: string | null | undefined): string | null {
 /**
  * Checks the input, the name before the type, and gives either the one message to show or the dialog's result.
  */
-export function olusturKontrol(girdi: YeniListeGirdisi): { readonly hata: string } | { readonly sonuc: YeniListeSonucu } {
+export function olusturKontrol(
+  girdi: YeniListeGirdisi,
+): { readonly hata: string } | { readonly sonuc: YeniListeSonucu } {
   const name = girdi.name.trim();
   if (name === '') return { hata: 'Liste adı zorunludur.' };
   if (!girdi.masrafTuru) return { hata: 'Masraf türü seçimi zorunludur.' };
