@@ -5,7 +5,9 @@ import { afterEach } from 'vitest';
 afterEach(() => cleanup());
 
 // jsdom lacks these browser facilities that MUI and the virtual lists use.
-if (!window.matchMedia) {
+// Files that run in Node (`@vitest-environment node`) have no window at all.
+const hasWindow = typeof window !== 'undefined';
+if (hasWindow && !window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
       matches: false,
@@ -27,9 +29,9 @@ class NoopObserver {
     return [];
   }
 }
-if (!('ResizeObserver' in window)) {
+if (hasWindow && !('ResizeObserver' in window)) {
   Object.assign(window, { ResizeObserver: NoopObserver });
 }
-if (!('IntersectionObserver' in window)) {
+if (hasWindow && !('IntersectionObserver' in window)) {
   Object.assign(window, { IntersectionObserver: NoopObserver });
 }
