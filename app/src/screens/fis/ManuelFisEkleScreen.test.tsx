@@ -53,9 +53,9 @@ const manuelBodyKeys = [
 ];
 
 describe('ManuelFisEkleScreen, new receipt', () => {
-  it('opens with today, zero amounts and the table VAT account for 20, checks vendor then account, and sends the body', async () => {
+  it('opens with today, zero amounts and the table VAT account for 20, and checks vendor before account', async () => {
     const fake = fakeApi({ ...masterData, 'POST /api/masraf/listeler/L1/items': { body: { id: 41 } } });
-    const { user, donus } = renderPushed(<ManuelFisEkleScreen listeId="L1" mizan={mizan} />, fake);
+    const { user } = renderPushed(<ManuelFisEkleScreen listeId="L1" mizan={mizan} />, fake);
 
     expect(await screen.findByRole('heading', { name: 'Manuel Fiş Ekle' })).toBeInTheDocument();
     expect(await screen.findByLabelText('Tarih (YYYY-MM-DD)')).toHaveValue(toIsoDate(new Date()));
@@ -71,7 +71,13 @@ describe('ManuelFisEkleScreen, new receipt', () => {
     await user.click(screen.getByRole('button', { name: 'Kaydet' }));
     expect(await screen.findByText('Gider hesabı seçin.')).toBeInTheDocument();
     expect(fake.callsTo('POST /api/masraf/listeler/L1/items')).toHaveLength(0);
+  });
 
+  it('derives the VAT account and amounts from rate and gross, and sends the body with its keys in order', async () => {
+    const fake = fakeApi({ ...masterData, 'POST /api/masraf/listeler/L1/items': { body: { id: 41 } } });
+    const { user, donus } = renderPushed(<ManuelFisEkleScreen listeId="L1" mizan={mizan} />, fake);
+    await screen.findByLabelText('Firma');
+    await yaz(user, 'Firma', '  Lokanta A.Ş.  ');
     await yaz(user, 'Hesap kodu / adı ara', 'yemek');
     await user.click(screen.getByRole('button', { name: '770 01 001 — Yemek Giderleri' }));
     expect(screen.getByLabelText('Hesap kodu / adı ara')).toHaveValue('770 01 001 Yemek Giderleri');
