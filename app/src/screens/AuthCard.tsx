@@ -6,9 +6,21 @@ import { APP_BAR_COLOR } from '../ui/theme';
 
 /**
  * The card scrolls with the page (the route scrolls, not the card), so an open on-screen keyboard never hides the
- * fields; `margin: auto` centres it while there is room and lets it start at the top when there is not.
+ * fields. It hangs at a fixed distance from the top and grows downwards, so switching the login's tabs never moves
+ * the tab bar under the finger.
  */
-export function AuthCard({ title, subtitle, children }: { title: string; subtitle: string; children: ReactNode }) {
+export function AuthCard({
+  title,
+  subtitle,
+  brand = false,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  /** The product name as title, set larger than a screen's title. */
+  brand?: boolean;
+  children: ReactNode;
+}) {
   return (
     <Box
       sx={{
@@ -23,16 +35,18 @@ export function AuthCard({ title, subtitle, children }: { title: string; subtitl
         component="main"
         elevation={8}
         sx={{
-          m: 'auto',
+          mx: 'auto',
+          mt: 'max(16px, 8vh)',
+          mb: 'auto',
           width: '100%',
           maxWidth: 420,
           p: { xs: 2.5, sm: 4 },
-          borderRadius: 4,
+          borderRadius: '24px',
           bgcolor: '#FFFFFF',
           color: '#0F172A',
         }}
       >
-        <Typography component="h1" variant="h4" sx={{ fontWeight: 700, textAlign: 'center' }}>
+        <Typography component="h1" variant={brand ? 'h4' : 'h5'} sx={{ fontWeight: 700, textAlign: 'center' }}>
           {title}
         </Typography>
         <Typography sx={{ mt: 1, mb: 2.5, textAlign: 'center', color: '#475569' }}>{subtitle}</Typography>
@@ -52,7 +66,7 @@ export function ErrorBox({ text }: { text: string }) {
         mb: 2,
         px: 1.5,
         py: 1.25,
-        borderRadius: 2,
+        borderRadius: '10px',
         color: '#B91C1C',
         bgcolor: '#FEF2F2',
         border: '1px solid #FCA5A5',

@@ -64,7 +64,8 @@ function readOturum(data: JsonValue): Oturum {
 /** The frame of a signed-in session: the app bar, the year choice and the tabs the user's rights allow. */
 export function HomeScreen() {
   const api = useApi();
-  const { replace } = useNavigator();
+  // Signing out leaves nothing of the session on the stack.
+  const { reset } = useNavigator();
   const isShown = useIsShown();
   const [tabIndex, setTabIndex] = useState(0);
   const [loading, setLoading] = useState(true);
@@ -94,7 +95,7 @@ export function HomeScreen() {
       if (!answer.ok) {
         // A token the server no longer accepts, or no server at all: sign out without a message.
         await api.clearToken();
-        if (isShown()) replace(<LoginScreen />);
+        if (isShown()) reset(<LoginScreen />);
         return;
       }
       const yeni = readOturum(answer.data);
@@ -106,11 +107,11 @@ export function HomeScreen() {
       if (hasPerm(yeni.user, 'can_approve')) void bekleyenYenile();
     };
     void oturumYukle();
-  }, [api, isShown, replace, bekleyenYenile]);
+  }, [api, isShown, reset, bekleyenYenile]);
 
   const cikisYap = async () => {
     await api.clearToken();
-    if (isShown()) replace(<LoginScreen />);
+    if (isShown()) reset(<LoginScreen />);
   };
 
   const hesapMenusu = async (event: MouseEvent<HTMLElement>, user: AppUser) => {

@@ -41,7 +41,7 @@ export function IslemYiliScreen({ onYilSecildi }: IslemYiliScreenProps) {
           width: '100%',
           maxWidth: 360,
           p: 3,
-          borderRadius: 4,
+          borderRadius: '24px',
           bgcolor: '#FFFFFF',
           display: 'flex',
           flexDirection: 'column',

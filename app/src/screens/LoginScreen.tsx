@@ -100,7 +100,7 @@ export function LoginScreen() {
   };
 
   return (
-    <AuthCard title="Harcora" subtitle="Şirket masraflarınızı kolayca yönetin">
+    <AuthCard brand title="Harcora" subtitle="Şirket masraflarınızı kolayca yönetin">
       <Tabs
         value={sekme}
         onChange={(_, yeni: Sekme) => sekmeDegistir(yeni)}
@@ -111,89 +111,74 @@ export function LoginScreen() {
         <Tab label="Kayıt Ol" id="kayit-sekme" aria-controls="kayit-panel" />
       </Tabs>
       <ErrorBox text={error} />
-      {/* At least the height of the taller tab, so switching tabs hardly moves the card. */}
-      <Box sx={{ minHeight: 360 }}>
-        {sekme === 0 ? (
-          <Box role="tabpanel" id="giris-panel" aria-labelledby="giris-sekme">
-            <AuthForm onSubmit={girisYap} busy={loading}>
-              <AuthField
-                label="E-Posta"
-                type="email"
-                autoComplete="username"
-                inputMode="email"
-                enterKeyHint="next"
-                value={girisEposta}
-                onChange={setGirisEposta}
-              />
-              <AuthField
-                label="Şifre"
-                type="password"
-                autoComplete="current-password"
-                enterKeyHint="go"
-                value={girisSifre}
-                onChange={setGirisSifre}
-              />
-              {loading ? (
-                <ButtonProgress label="Giriş yapılıyor" />
-              ) : (
-                <Button type="submit" variant="contained" size="large" fullWidth>
-                  Giriş Yap
-                </Button>
-              )}
-            </AuthForm>
-          </Box>
-        ) : (
-          <Box role="tabpanel" id="kayit-panel" aria-labelledby="kayit-sekme">
-            <AuthForm onSubmit={kayitOl} busy={loading}>
-              <AuthField
-                label="Ad Soyad"
-                autoComplete="name"
-                enterKeyHint="next"
-                value={adSoyad}
-                onChange={setAdSoyad}
-              />
-              <AuthField
-                label="E-Posta"
-                type="email"
-                autoComplete="email"
-                inputMode="email"
-                enterKeyHint="next"
-                value={kayitEposta}
-                onChange={setKayitEposta}
-              />
-              <AuthField
-                label="Şifre (min 6 karakter)"
-                type="password"
-                autoComplete="new-password"
-                enterKeyHint="next"
-                value={kayitSifre}
-                onChange={setKayitSifre}
-              />
-              <AuthField
-                label="Şirket Adı"
-                autoComplete="organization"
-                enterKeyHint="next"
-                value={sirketAdi}
-                onChange={setSirketAdi}
-              />
-              <AuthField
-                label="VKN (İsteğe Bağlı)"
-                inputMode="numeric"
-                enterKeyHint="go"
-                value={vkn}
-                onChange={setVkn}
-              />
-              {loading ? (
-                <ButtonProgress label="Kayıt yapılıyor" />
-              ) : (
-                <Button type="submit" variant="contained" size="large" fullWidth>
-                  Kayıt Ol
-                </Button>
-              )}
-            </AuthForm>
-          </Box>
-        )}
-      </Box>
+      {sekme === 0 ? (
+        <Box role="tabpanel" id="giris-panel" aria-labelledby="giris-sekme">
+          <AuthForm onSubmit={girisYap} busy={loading}>
+            <AuthField
+              label="E-Posta"
+              type="email"
+              autoComplete="username"
+              inputMode="email"
+              enterKeyHint="next"
+              value={girisEposta}
+              onChange={setGirisEposta}
+            />
+            <AuthField
+              label="Şifre"
+              type="password"
+              autoComplete="current-password"
+              enterKeyHint="go"
+              value={girisSifre}
+              onChange={setGirisSifre}
+            />
+            {loading ? (
+              <ButtonProgress label="Giriş yapılıyor" />
+            ) : (
+              <Button type="submit" variant="contained" size="large" fullWidth>
+                Giriş Yap
+              </Button>
+            )}
+          </AuthForm>
+        </Box>
+      ) : (
+        <Box role="tabpanel" id="kayit-panel" aria-labelledby="kayit-sekme">
+          <AuthForm onSubmit={kayitOl} busy={loading}>
+            <AuthField label="Ad Soyad" autoComplete="name" enterKeyHint="next" value={adSoyad} onChange={setAdSoyad} />
+            <AuthField
+              label="E-Posta"
+              type="email"
+              autoComplete="email"
+              inputMode="email"
+              enterKeyHint="next"
+              value={kayitEposta}
+              onChange={setKayitEposta}
+            />
+            <AuthField
+              label="Şifre (min 6 karakter)"
+              type="password"
+              autoComplete="new-password"
+              enterKeyHint="next"
+              value={kayitSifre}
+              onChange={setKayitSifre}
+            />
+            <AuthField
+              label="Şirket Adı"
+              autoComplete="organization"
+              enterKeyHint="next"
+              value={sirketAdi}
+              onChange={setSirketAdi}
+            />
+            <AuthField label="VKN (İsteğe Bağlı)" inputMode="numeric" enterKeyHint="go" value={vkn} onChange={setVkn} />
+            {loading ? (
+              <ButtonProgress label="Kayıt yapılıyor" />
+            ) : (
+              <Button type="submit" variant="contained" size="large" fullWidth>
+                Kayıt Ol
+              </Button>
+            )}
+          </AuthForm>
+        </Box>
+      )}
     </AuthCard>
   );
 }
