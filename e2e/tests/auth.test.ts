@@ -167,6 +167,19 @@ test('a user with a temporary password sets a new one first, then signs in with 
   await expect(page.getByRole('heading', { name: 'Şifrenizi Oluşturun' })).toHaveCount(0);
 });
 
+test('a restart before the new password is set opens the home screen with the stored token', async ({
+  page,
+  request,
+}) => {
+  const owner = await registerCompany(request);
+  const created = await createUser(request, owner.token, { fullName: 'Okan Yeni' });
+  await loginThroughUi(page, created.email, created.tempPassword);
+  await expect(page.getByRole('heading', { name: 'Şifrenizi Oluşturun' })).toBeVisible();
+  await page.reload();
+  await chooseYear(page, 2026);
+  expect(await tabLabels(page)).toEqual(['Listeler', 'D. Temin']);
+});
+
 test('a dead session at start opens the login and removes the token', async ({ page }) => {
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('ms_token', 'gecersiz-oturum'));
