@@ -166,6 +166,19 @@ describe('ManuelFisEkleScreen, new receipt', () => {
     expect(screen.queryByText('Sonuç bulunamadı.')).not.toBeInTheDocument();
   });
 
+  it('draws only the visible part of a long result list, and its rows can still be chosen', async () => {
+    const uzun = Array.from({ length: 5000 }, (_, i) => ({
+      kod: `770 ${String(i).padStart(4, '0')}`,
+      ad: `Hesap ${i}`,
+    }));
+    const { user } = renderPushed(<ManuelFisEkleScreen listeId="L1" mizan={uzun} />, fakeApi(masterData));
+    await user.click(await screen.findByLabelText('Hesap kodu / adı ara'));
+    const satirlar = within(screen.getByRole('list', { name: 'Gider hesapları' })).getAllByRole('button');
+    expect(satirlar.length).toBeLessThan(50);
+    await user.click(satirlar[0]);
+    expect(screen.getByLabelText('Hesap kodu / adı ara')).toHaveValue('770 0000 Hesap 0');
+  });
+
   it('offers only the active cost centre and its sub-accounts, without cash accounts', async () => {
     const fake = fakeApi({
       ...masterData,

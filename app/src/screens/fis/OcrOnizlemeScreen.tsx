@@ -15,8 +15,6 @@ import {
   CircularProgress,
   IconButton,
   InputAdornment,
-  List,
-  ListItemButton,
   MenuItem,
   Stack,
   TextField,
@@ -36,7 +34,7 @@ import { useNavigator } from '../../ui/navigator';
 import { Page } from '../../ui/Page';
 import { showSnack } from '../../ui/snack';
 import { useIsShown } from '../../ui/useIsShown';
-import { GIDER_ALANI, giderAlaniSahibi, TUTAR_INPUT } from './fisAlanlari';
+import { GIDER_ALANI, GiderPaneli, giderAlaniSahibi, TUTAR_INPUT } from './fisAlanlari';
 import { hesapMetni, type OnizlemeAlani, onizlemeGiderAra, onizlemeOrani, recalculate } from './kdv';
 import { guvenYuzdesi, type OnizlemeSayfasi, sayfaGovdesi, tarihBaslangici, yeniSayfa } from './onizlemeSayfasi';
 
@@ -495,38 +493,30 @@ function GiderSecici({
         </Typography>
       )}
       {sayfa.aramaAcik && !kilitli && (
-        <Box sx={{ border: 1, borderColor: 'divider', borderRadius: 1, maxHeight: 220, overflowY: 'auto', mt: 0.5 }}>
-          {sayfa.sonuclar.length === 0 ? (
-            <Typography color="text.secondary" sx={{ p: 1.5, fontSize: 14 }}>
-              Sonuç bulunamadı.
-            </Typography>
-          ) : (
-            <List dense disablePadding aria-label="Gider hesapları">
-              {sayfa.sonuclar.map((entry, index) => {
-                const secili = kodVar && entry.kod === sayfa.giderHesapKod;
-                return (
-                  <ListItemButton
-                    // biome-ignore lint/suspicious/noArrayIndexKey: codes may repeat in a chart; the list is rebuilt, not reordered
-                    key={`${index}:${entry.kod}`}
-                    onClick={() => giderSec(entry)}
-                    sx={{ minHeight: 40, py: 0.5, gap: 1, bgcolor: secili ? '#E0F2FE' : undefined }}
-                  >
-                    <Typography
-                      sx={{ fontSize: 14, fontWeight: 700, color: secili ? '#0369A1' : undefined, flexShrink: 0 }}
-                    >
-                      {entry.kod}
-                    </Typography>
-                    <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary', minWidth: 0 }}>
-                      {entry.ad}
-                    </Typography>
-                  </ListItemButton>
-                );
-              })}
-            </List>
-          )}
-        </Box>
+        <GiderPaneli
+          sonuclar={sayfa.sonuclar}
+          maxHeight={220}
+          seciliKod={sayfa.giderHesapKod}
+          onSec={giderSec}
+          label="Gider hesapları"
+          satir={vurguluSatir}
+        />
       )}
     </Box>
+  );
+}
+
+/** A result row of the preview: the code in bold (blue when held), the name in grey, cut to one line. */
+function vurguluSatir(entry: HesapKaynakEntry, secili: boolean) {
+  return (
+    <>
+      <Typography sx={{ fontSize: 14, fontWeight: 700, color: secili ? '#0369A1' : undefined, flexShrink: 0 }}>
+        {entry.kod}
+      </Typography>
+      <Typography noWrap sx={{ fontSize: 14, color: 'text.secondary', minWidth: 0 }}>
+        {entry.ad}
+      </Typography>
+    </>
   );
 }
 

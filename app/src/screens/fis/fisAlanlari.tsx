@@ -3,7 +3,9 @@
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import { Box, List, ListItemButton, MenuItem, TextField, Typography } from '@mui/material';
-import { memo } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, type ReactNode, useRef } from 'react';
 import type { HesapKaynakEntry } from '../../models/hesapKaynagi';
 import type { KasaHesabi } from '../../models/kasaHesabi';
 import type { ImageSource } from '../../platform/imagePicker';
@@ -21,46 +23,91 @@ export function fotografKaynagiSec(): Promise<ImageSource | undefined> {
 /** Amount typing: phones show a keyboard with a decimal mark; "," and "." are both read. */
 export const TUTAR_INPUT = { inputMode: 'decimal', autoComplete: 'off' } as const;
 
-/** The search results under an account search field; a tap on a row chooses it. */
+const SATIR_YUKSEKLIGI = 40;
+// Short result lists are drawn whole; long ones (a chart of thousands of accounts) only where they are scrolled to.
+const SANAL_ESIK = 60;
+
+/**
+ * The search results under an account search field, at most `maxHeight` high; a tap on a row chooses it. `satir`
+ * draws a row's content, `secili` tells it whether the row is the held account.
+ */
 export const GiderPaneli = memo(function GiderPaneli({
   sonuclar,
   maxHeight,
   seciliKod,
   onSec,
   label,
+  satir = duzSatir,
 }: {
   sonuclar: readonly HesapKaynakEntry[];
   maxHeight: number;
   seciliKod?: string;
   onSec: (entry: HesapKaynakEntry) => void;
   label: string;
+  satir?: (entry: HesapKaynakEntry, secili: boolean) => ReactNode;
 }) {
+  const kutu = useRef<HTMLDivElement>(null);
+  const sanal = sonuclar.length > SANAL_ESIK;
+  const virtualizer = useVirtualizer({
+    count: sanal ? sonuclar.length : 0,
+    getScrollElement: () => kutu.current,
+    estimateSize: () => SATIR_YUKSEKLIGI,
+    overscan: 6,
+    initialRect: { width: 0, height: maxHeight },
+    // Before layout (or where there is none) the box measures 0 high; counting it full keeps the first rows drawn.
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { ...rect, height: maxHeight })),
+  });
+  const secili = (entry: HesapKaynakEntry) => seciliKod !== undefined && seciliKod !== '' && entry.kod === seciliKod;
+  const satirDugmesi = (entry: HesapKaynakEntry, index: number, sx?: SxProps<Theme>) => (
+    <ListItemButton
+      // Codes may repeat in a chart; the list is rebuilt, never reordered, so the position is part of the key.
+      key={`${index}:${entry.kod}`}
+      onClick={() => onSec(entry)}
+      selected={secili(entry)}
+      sx={[
+        { height: SATIR_YUKSEKLIGI, minHeight: SATIR_YUKSEKLIGI, py: 0, gap: 1 },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {satir(entry, secili(entry))}
+    </ListItemButton>
+  );
+
   return (
-    <Box sx={{ border: 1, borderColor: 'divider', borderRadius: 1, maxHeight, overflowY: 'auto', mt: 0.5 }}>
+    <Box ref={kutu} sx={{ border: 1, borderColor: 'divider', borderRadius: 1, maxHeight, overflowY: 'auto', mt: 0.5 }}>
       {sonuclar.length === 0 ? (
         <Typography color="text.secondary" sx={{ p: 1.5, fontSize: 14 }}>
           Sonuç bulunamadı.
         </Typography>
+      ) : sanal ? (
+        <List dense disablePadding aria-label={label} sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((item) =>
+            satirDugmesi(sonuclar[item.index], item.index, {
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              right: 0,
+              transform: `translateY(${item.start}px)`,
+            }),
+          )}
+        </List>
       ) : (
         <List dense disablePadding aria-label={label}>
-          {sonuclar.map((entry, index) => (
-            <ListItemButton
-              // biome-ignore lint/suspicious/noArrayIndexKey: codes may repeat in a chart; the list is rebuilt, not reordered
-              key={`${index}:${entry.kod}`}
-              onClick={() => onSec(entry)}
-              selected={seciliKod !== undefined && seciliKod !== '' && entry.kod === seciliKod}
-              sx={{ minHeight: 40, py: 0.5 }}
-            >
-              <Typography sx={{ fontSize: 14 }}>
-                {entry.kod} — {entry.ad}
-              </Typography>
-            </ListItemButton>
-          ))}
+          {sonuclar.map((entry, index) => satirDugmesi(entry, index))}
         </List>
       )}
     </Box>
   );
 });
+
+function duzSatir(entry: HesapKaynakEntry): ReactNode {
+  return (
+    <Typography noWrap sx={{ fontSize: 14 }}>
+      {entry.kod} — {entry.ad}
+    </Typography>
+  );
+}
 
 /** The manual form's and bulk rows' payment drop-down "Kasa Hesabı Seçiniz". */
 export function KasaHesabiSecimi({
