@@ -1,11 +1,14 @@
 // Runs every benchmark and prints one table. `npm run bench -- startup` runs only the named groups.
-import { printTable, type Row } from './lib.ts';
+
 import { benchExports } from './export.ts';
+import { benchFis } from './fis.ts';
+import { printTable, type Row } from './lib.ts';
 import { benchStartup } from './startup.ts';
 
 const groups: Record<string, () => Promise<Row[]>> = {
   startup: benchStartup,
   export: benchExports,
+  fis: benchFis,
 };
 
 const only = process.argv.slice(2);
