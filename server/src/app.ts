@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyPluginAsync, FastifyServerOptions } from 'fastify';
 import Fastify from 'fastify';
 import fp from 'fastify-plugin';
-import type { Db } from './db/index.ts';
+import { type Db, underStartupLock } from './db/index.ts';
 import { createSecretBox, loadOrCreateSecretKey, type SecretBox } from './lib/secretBox.ts';
 import authPlugin from './plugins/app/auth.ts';
 import companiesRepository from './plugins/app/companies.ts';
@@ -55,6 +55,8 @@ declare module 'fastify' {
 export type AppOptions = {
   /** Folder of the SQLite database and the secret key. */
   dataDir?: string;
+  /** PostgreSQL to use instead of SQLite (postgres://…); the secret key still lives in `dataDir`. */
+  databaseUrl?: string;
   /** A database opened by the caller instead (it also closes it). Neither: in memory. */
   database?: Db;
   /** Fill an empty database with the demo companies and users. */
@@ -82,11 +84,13 @@ export const harcora = fp<AppOptions>(
     if (rateLimit > 0) await fastify.register(rateLimitPlugin, { max: rateLimit });
     await fastify.register(httpPlugin);
 
-    await fastify.register(dbPlugin, { database: opts.database, dataDir: opts.dataDir });
+    await fastify.register(dbPlugin, { database: opts.database, databaseUrl: opts.databaseUrl, dataDir: opts.dataDir });
     for (const plugin of APP_PLUGINS) await fastify.register(plugin);
     const secretKey = opts.secretKey ?? (opts.dataDir ? loadOrCreateSecretKey(opts.dataDir) : randomBytes(32));
     fastify.decorate('secretBox', createSecretBox(secretKey));
-    fastify.decorate('demoSeed', opts.seedDemo ? await seedDemo(fastify.db, opts.demoPassword) : null);
+    // Servers that start together on one PostgreSQL database must not both find it empty and seed it.
+    const demoSeed = opts.seedDemo ? await underStartupLock(fastify.db, (db) => seedDemo(db, opts.demoPassword)) : null;
+    fastify.decorate('demoSeed', demoSeed);
 
     for (const { prefix, routes } of API_ROUTES) await fastify.register(routes, { prefix });
     await fastify.register(staticPlugin, { root: opts.staticDir });

@@ -14,7 +14,7 @@ export type Settings = {
   readonly corsOrigins: readonly string[];
   readonly demoPassword: string | undefined;
   readonly rateLimit: number;
-  /** Reserved for PostgreSQL; the server refuses to start with it until that engine is added. */
+  /** PostgreSQL instead of the SQLite file in `dataDir` (postgres://user:password@host:port/database). */
   readonly databaseUrl: string | undefined;
   readonly staticDir: string;
 };
@@ -36,7 +36,7 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
  * PORT (8080), HOST (127.0.0.1), DATA_DIR (data/ in the repository), CORS_ORIGINS (comma-separated,
  * none: same origin only), HARCORA_DEMO_PASSWORD (made up at the first seed when unset),
  * HARCORA_RATE_LIMIT (login and registration attempts per address and minute, 10; 0 turns it off),
- * DATABASE_URL (reserved for PostgreSQL), STATIC_DIR (the built client, app/dist).
+ * DATABASE_URL (PostgreSQL instead of SQLite), STATIC_DIR (the built client, app/dist).
  */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDirText = env.DATA_DIR?.trim() || 'data';

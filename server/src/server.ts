@@ -27,6 +27,17 @@ async function printDemoSignIns(app: FastifyInstance, seed: DemoSeedResult, sett
   console.log('');
 }
 
+/** The database URL without its password, fit to print. */
+function redactUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '****';
+    return parsed.toString();
+  } catch {
+    return '(adres okunamadı)';
+  }
+}
+
 async function main(): Promise<void> {
   let settings: Settings;
   try {
@@ -36,14 +47,10 @@ async function main(): Promise<void> {
     console.error(`Ayar hatası: ${error.message}`);
     process.exit(1);
   }
-  if (settings.databaseUrl) {
-    console.error('DATABASE_URL verildi, ancak PostgreSQL desteği henüz yok. Ayarı kaldırın (SQLite kullanılır).');
-    process.exit(1);
-  }
-
   const app = await build({
     logger: true,
     dataDir: settings.dataDir,
+    databaseUrl: settings.databaseUrl,
     seedDemo: true,
     demoPassword: settings.demoPassword,
     rateLimit: settings.rateLimit,
@@ -68,7 +75,8 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => shutdown('SIGTERM'));
 
   const address = await app.listen({ port: settings.port, host: settings.host });
-  console.log(`\nHarcora çalışıyor: ${address}  (veri: ${settings.dataDir})`);
+  const store = settings.databaseUrl ? `PostgreSQL ${redactUrl(settings.databaseUrl)}` : settings.dataDir;
+  console.log(`\nHarcora çalışıyor: ${address}  (veri: ${store})`);
   if (app.demoSeed) await printDemoSignIns(app, app.demoSeed, settings);
 }
 

@@ -1,40 +1,35 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { migrateToLatest, openSqlite } from '../src/db/index.ts';
+import { migrateToLatest } from '../src/db/index.ts';
 import { migrations } from '../src/db/migrations/index.ts';
-import { addUser, buildApp, registerCompany } from './helper.ts';
+import { addUser, buildApp, freshDatabase, registerCompany, sameDatabase, tableNames } from './helper.ts';
 
 describe('schema', () => {
   it('creates every table of the catalogue and removes them again', async () => {
-    const db = openSqlite(':memory:');
-    try {
-      await migrateToLatest(db);
-      const names = (await db.introspection.getTables()).map((t) => t.name).sort();
-      expect(names).toEqual(
-        [
-          'ai_configs',
-          'companies',
-          'fisler',
-          'gelir_kalemleri',
-          'kasa_hesaplari',
-          'kdv_hesaplari',
-          'listeler',
-          'masraf_merkezleri',
-          'mizan_hesaplari',
-          'sessions',
-          'users',
-        ].sort(),
-      );
-      for (const migration of Object.values(migrations).reverse()) await migration.down?.(db);
-      expect(await db.introspection.getTables()).toEqual([]);
-    } finally {
-      await db.destroy();
-    }
+    const db = await freshDatabase();
+    await migrateToLatest(db);
+    expect(await tableNames(db)).toEqual(
+      [
+        'ai_configs',
+        'companies',
+        'fisler',
+        'gelir_kalemleri',
+        'kasa_hesaplari',
+        'kdv_hesaplari',
+        'listeler',
+        'masraf_merkezleri',
+        'mizan_hesaplari',
+        'sessions',
+        'users',
+      ].sort(),
+    );
+    for (const migration of Object.values(migrations).reverse()) await migration.down?.(db);
+    expect(await tableNames(db)).toEqual([]);
   });
 
   it('enforces foreign keys: a user of an unknown company is refused', async () => {
     const app = await buildApp();
-    await expect(addUser(app, 'yok', { email: 'a@b.test', password: 'gizli123' })).rejects.toThrow(/FOREIGN KEY/);
+    await expect(addUser(app, 'yok', { email: 'a@b.test', password: 'gizli123' })).rejects.toThrow(/foreign key/i);
   });
 
   it('deletes a company with its users, sessions and chart of accounts', async () => {
@@ -45,5 +40,32 @@ describe('schema', () => {
       const { n } = await app.db.selectFrom(table).select(sql<number>`count(*)`.as('n')).executeTakeFirstOrThrow();
       expect(n, table).toBe(0);
     }
+  });
+});
+
+describe('either engine', () => {
+  it('answers counts, sums and averages as numbers', async () => {
+    const app = await buildApp();
+    await registerCompany(app);
+    const row = await app.db
+      .selectFrom('kdv_hesaplari')
+      .select((eb) => [
+        eb.fn.countAll().as('n'),
+        eb.fn.sum('kdv_orani').as('oranlar'),
+        eb.fn.avg('kdv_orani').as('ortalama'),
+        sql`sum(kdv_orani * 1.5)`.as('bucuk'),
+      ])
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ n: 5, oranlar: 57, ortalama: 11.4, bucuk: 85.5 });
+  });
+
+  it('seeds the demo once when two servers start together on one database', async () => {
+    const database = await freshDatabase();
+    const [first, second] = await Promise.all([
+      buildApp({ database, seedDemo: true, demoPassword: 'demo-sifre' }),
+      buildApp({ database: sameDatabase(database), seedDemo: true, demoPassword: 'demo-sifre' }),
+    ]);
+    expect([first.demoSeed?.seeded, second.demoSeed?.seeded].sort()).toEqual([false, true]);
+    expect(await first.companies.count()).toBe(2);
   });
 });

@@ -1,15 +1,67 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
 import { onTestFinished } from 'vitest';
 import { type BuildOptions, build } from '../src/app.ts';
+import { type Db, openPostgres, openSqlite } from '../src/db/index.ts';
 import { hashPassword } from '../src/lib/password.ts';
 import type { Permissions, Role } from '../src/lib/permissions.ts';
 
-/** The app exactly as the server builds it, on a fresh in-memory database, closed after the test. */
-export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  if (process.env.DATABASE_URL) {
-    throw new Error('DATABASE_URL is set, but the tests have no PostgreSQL engine yet.');
+/**
+ * The engine the suite runs on: SQLite in memory, or the PostgreSQL database that DATABASE_URL
+ * names, where every test gets a schema of its own that is dropped afterwards.
+ */
+export const testDatabaseUrl = process.env.DATABASE_URL?.trim() || undefined;
+export const engine = testDatabaseUrl ? 'postgres' : 'sqlite';
+
+let admin: pg.Pool | undefined;
+const schemaOf = new WeakMap<Db, string>();
+
+/**
+ * A fresh, empty database on the suite's engine, dropped after the test. The caller migrates
+ * it (or hands it to build, which does).
+ */
+export async function freshDatabase(): Promise<Db> {
+  if (!testDatabaseUrl) {
+    const db = openSqlite(':memory:');
+    onTestFinished(() => db.destroy());
+    return db;
   }
-  const app = await build(options);
+  admin ??= new pg.Pool({ connectionString: testDatabaseUrl, max: 2, allowExitOnIdle: true });
+  const schema = `t_${randomBytes(8).toString('hex')}`;
+  await admin.query(`create schema ${schema}`);
+  // Small pools: parallel test files share one server and its connection limit.
+  const db = openPostgres(testDatabaseUrl, { schema, max: 4 });
+  schemaOf.set(db, schema);
+  onTestFinished(async () => {
+    await db.destroy();
+    await admin?.query(`drop schema if exists ${schema} cascade`);
+  });
+  return db;
+}
+
+/**
+ * The same database through a connection pool of its own, as a second server process has it
+ * (SQLite in memory has only the one connection: the same Db).
+ */
+export function sameDatabase(db: Db): Db {
+  const schema = schemaOf.get(db);
+  if (!testDatabaseUrl || !schema) return db;
+  const other = openPostgres(testDatabaseUrl, { schema, max: 4 });
+  onTestFinished(() => other.destroy());
+  return other;
+}
+
+/** The tables of the database (on PostgreSQL: of the test's schema). */
+export async function tableNames(db: Db): Promise<string[]> {
+  return (await db.introspection.getTables()).map((t) => t.name).sort();
+}
+
+/** The app exactly as the server builds it, on a fresh database, closed after the test. */
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const database = options.database ?? (await freshDatabase());
+  const app = await build({ ...options, database });
+  // Registered after the database's own clean-up, so it runs before it.
   onTestFinished(() => app.close());
   return app;
 }

@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { type Db, migrateToLatest, openSqlite } from '../../db/index.ts';
+import { type Db, migrateToLatest, openDatabase } from '../../db/index.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -11,15 +11,22 @@ declare module 'fastify' {
 export type DbOptions = {
   /** A database opened by the caller, who also closes it. */
   database?: Db;
-  /** Folder of the SQLite file; without it (and without `database`) the data lives in memory. */
+  /** PostgreSQL to connect to (postgres://…); wins over `dataDir`. */
+  databaseUrl?: string;
+  /** Folder of the SQLite file; without it (and without the others) the data lives in memory. */
   dataDir?: string;
 };
 
 export default fp<DbOptions>(
   async (fastify, opts) => {
-    const db = opts.database ?? openSqlite(opts.dataDir ?? ':memory:');
+    const db = opts.database ?? openDatabase(opts);
+    try {
+      await migrateToLatest(db);
+    } catch (error) {
+      if (!opts.database) await db.destroy();
+      throw error;
+    }
     if (!opts.database) fastify.addHook('onClose', () => db.destroy());
-    await migrateToLatest(db);
     fastify.decorate('db', db);
   },
   { name: 'db' },
