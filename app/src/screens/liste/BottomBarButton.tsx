@@ -22,7 +22,7 @@ export function BottomBarButton({ icon, label, color, onClick }: BottomBarButton
         px: 1,
         py: 0.75,
         gap: 0.75,
-        borderRadius: 2.5,
+        borderRadius: '12px',
         bgcolor: color,
         color: '#FFFFFF',
         '& svg': { fontSize: 20, flexShrink: 0 },

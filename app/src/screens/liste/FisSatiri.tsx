@@ -18,7 +18,7 @@ export type FisSatiriProps = {
 const ikonKutusu = {
   width: 44,
   height: 44,
-  borderRadius: 1.5,
+  borderRadius: '8px',
   flexShrink: 0,
   display: 'grid',
   placeItems: 'center',
@@ -92,7 +92,7 @@ export const FisSatiri = memo(function FisSatiri({ fis, duzenlenebilir, onDuzenl
     onClick: duzenlenebilir ? () => onDuzenle(fis) : undefined,
   });
   return (
-    <Card sx={{ display: 'flex', alignItems: 'stretch', borderRadius: 3 }}>
+    <Card sx={{ display: 'flex', alignItems: 'stretch', borderRadius: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', pl: 1.5 }}>
         <Kucukresim img={fis.img} onResim={onResim} />
       </Box>

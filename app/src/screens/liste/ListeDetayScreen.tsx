@@ -303,9 +303,11 @@ function FisListesi({ liste, duzenlenebilir, onDuzenle, onSil, onResim }: FisLis
 
 function OzetKarti({ etiket, tutar }: { etiket: string; tutar: number }) {
   return (
-    <Card sx={{ flex: '1 1 0', minWidth: 0, px: 1, py: 1.25, textAlign: 'center', borderRadius: 3 }}>
+    <Card sx={{ flex: '1 1 0', minWidth: 0, px: 0.75, py: 1.25, textAlign: 'center', borderRadius: 1 }}>
       <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{etiket}</Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 14, overflowWrap: 'anywhere' }}>{`${fmt(tutar)} ₺`}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: { xs: 13, sm: 15 }, overflowWrap: 'anywhere' }}>
+        {`${fmt(tutar)} ₺`}
+      </Typography>
     </Card>
   );
 }
@@ -317,7 +319,7 @@ function ListeOzeti({ liste }: { liste: ExpenseList }) {
       {liste.status === 'rejected' && liste.rejectNote ? (
         <Box
           role="note"
-          sx={{ borderLeft: `4px solid ${KIRMIZI}`, bgcolor: '#FEF2F2', borderRadius: 1, px: 1.5, py: 1.25 }}
+          sx={{ borderLeft: `4px solid ${KIRMIZI}`, bgcolor: '#FEF2F2', borderRadius: '4px', px: 1.5, py: 1.25 }}
         >
           <Typography sx={{ color: '#B91C1C', fontSize: 14 }}>{`Red nedeni: ${liste.rejectNote}`}</Typography>
         </Box>
@@ -373,7 +375,6 @@ function AltBarAlani({ liste, user, aksiyonlar, foto, manuelFisEkle }: AltBarAla
         gap: 1,
         px: 1.5,
         py: 1,
-        bgcolor: 'background.default',
         boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.08)',
       }}
     >
