@@ -7,7 +7,10 @@ import { createSecretBox, loadOrCreateSecretKey, type SecretBox } from './lib/se
 import authPlugin from './plugins/app/auth.ts';
 import companiesRepository from './plugins/app/companies.ts';
 import dbPlugin from './plugins/app/db.ts';
+import fislerRepository from './plugins/app/fisler.ts';
+import gelirKalemleriRepository from './plugins/app/gelirKalemleri.ts';
 import httpPlugin from './plugins/app/http.ts';
+import listelerRepository from './plugins/app/listeler.ts';
 import sessionsRepository from './plugins/app/sessions.ts';
 import usersRepository from './plugins/app/users.ts';
 import corsPlugin from './plugins/external/cors.ts';
@@ -17,6 +20,7 @@ import staticPlugin from './plugins/external/static.ts';
 import authRoutes from './routes/api/auth/index.ts';
 import companyRoutes from './routes/api/company/index.ts';
 import healthRoutes from './routes/api/health/index.ts';
+import masrafRoutes from './routes/api/masraf/index.ts';
 import meRoutes from './routes/api/me/index.ts';
 import { validatorCompiler } from './schemas/validation.ts';
 import { type DemoSeedResult, seedDemo } from './seed/demo.ts';
@@ -29,6 +33,9 @@ const APP_PLUGINS: readonly FastifyPluginAsync[] = [
   companiesRepository,
   usersRepository,
   sessionsRepository,
+  listelerRepository,
+  fislerRepository,
+  gelirKalemleriRepository,
   authPlugin,
 ];
 
@@ -41,6 +48,7 @@ const API_ROUTES: readonly { prefix: string; routes: FastifyPluginAsync }[] = [
   { prefix: '/api/health', routes: healthRoutes },
   { prefix: '/api/me', routes: meRoutes },
   { prefix: '/api/company', routes: companyRoutes },
+  { prefix: '/api/masraf', routes: masrafRoutes },
 ];
 
 declare module 'fastify' {

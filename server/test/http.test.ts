@@ -17,7 +17,7 @@ describe('unknown API paths', () => {
   it.each([
     ['GET', '/api/yok'],
     ['GET', '/api'],
-    ['POST', '/api/masraf/listeler'],
+    ['POST', '/api/masraf/yok'],
     ['DELETE', '/api/users/5'],
     ['PUT', '/api/me/yok'],
   ] as const)('%s %s answers 404 JSON in Turkish', async (method, url) => {

@@ -1,5 +1,6 @@
 import type { Migration } from 'kysely';
 import * as initial from './0001_initial.ts';
+import * as listeIndexes from './0002_liste_indexes.ts';
 
 /**
  * Every migration, by name; names sort in the order they run. Add a new numbered file
@@ -7,4 +8,5 @@ import * as initial from './0001_initial.ts';
  */
 export const migrations: Record<string, Migration> = {
   '0001_initial': initial,
+  '0002_liste_indexes': listeIndexes,
 };

@@ -1,0 +1,152 @@
+import fp from 'fastify-plugin';
+import type { Insertable, Selectable } from 'kysely';
+import type { Db } from '../../db/index.ts';
+import type { FislerTable } from '../../db/types.ts';
+import { nowIso } from '../../lib/time.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    fisler: FislerRepository;
+  }
+}
+
+export type FisRow = Selectable<FislerTable>;
+
+/** The receipt's own members: what a copy or a merge carries over to the new list. */
+export const FIS_ALANLARI = [
+  'company_id',
+  'tarih',
+  'firma',
+  'vkn_tck',
+  'fatura_no',
+  'belge_turu',
+  'aciklama',
+  'kdv_haric',
+  'kdv_oran',
+  'kdv_tutar',
+  'toplam',
+  'odeme',
+  'gider_hesap_kod',
+  'gider_hesap_ad',
+  'kdv_hesap_kod',
+  'kdv_hesap_ad',
+  'odeme_hesap_kod',
+  'odeme_hesap_ad',
+  'masraf_merkezi_kodu',
+  'masraf_merkezi_adi',
+  'img',
+  'ai_kaynak',
+] as const satisfies readonly (keyof FislerTable)[];
+
+/** What a request may set on a receipt; `ai_kaynak` arrives as a boolean. */
+export type FisInput = Partial<
+  Omit<Insertable<FislerTable>, 'id' | 'liste_id' | 'company_id' | 'ai_kaynak' | 'silindi' | 'created_at'>
+> & { ai_kaynak?: boolean };
+
+/** The `MasrafFis` answer: the id as a text, flags as booleans, "img" as stored. */
+export type FisJson = Omit<FisRow, 'id' | 'ai_kaynak' | 'silindi' | 'company_id'> & {
+  id: string;
+  ai_kaynak: boolean;
+  silindi: boolean;
+};
+
+export function toFisJson(row: FisRow): FisJson {
+  const { id, ai_kaynak, silindi, company_id: _company, ...rest } = row;
+  return { id: String(id), ...rest, ai_kaynak: ai_kaynak === 1, silindi: silindi === 1 };
+}
+
+/** A receipt's members before anything is entered; the table's defaults. */
+const BOS_FIS = {
+  tarih: '',
+  firma: '',
+  vkn_tck: '',
+  fatura_no: '',
+  belge_turu: 'fatura',
+  aciklama: '',
+  kdv_haric: 0,
+  kdv_oran: 0,
+  kdv_tutar: 0,
+  toplam: 0,
+  odeme: 'nakit',
+  gider_hesap_kod: '',
+  gider_hesap_ad: '',
+  kdv_hesap_kod: '191',
+  kdv_hesap_ad: 'İndirilecek KDV',
+  odeme_hesap_kod: '',
+  odeme_hesap_ad: '',
+  masraf_merkezi_kodu: '',
+  masraf_merkezi_adi: '',
+  img: null,
+  ai_kaynak: 0,
+  silindi: 0,
+} satisfies Omit<Insertable<FislerTable>, 'id' | 'liste_id' | 'company_id' | 'created_at'>;
+
+function columns(input: FisInput) {
+  const { ai_kaynak, ...rest } = input;
+  // An empty document type would show as nothing; the client reads a missing one as "fatura".
+  if (rest.belge_turu === '') rest.belge_turu = 'fatura';
+  return ai_kaynak === undefined ? rest : { ...rest, ai_kaynak: ai_kaynak ? 1 : 0 };
+}
+
+/** Parses a receipt or entry id from a path; anything but digits names no record. */
+export function parseKayitId(text: string): number | undefined {
+  if (!/^\d{1,15}$/.test(text)) return undefined;
+  return Number(text);
+}
+
+export function createFislerRepository(db: Db) {
+  return {
+    /** The live receipts of a list, in the order they were added. */
+    ofListe(listeId: string): Promise<FisRow[]> {
+      return db
+        .selectFrom('fisler')
+        .selectAll()
+        .where('liste_id', '=', listeId)
+        .where('silindi', '=', 0)
+        .orderBy('id')
+        .execute();
+    },
+
+    /** A live receipt of the company. */
+    find(companyId: string, id: number): Promise<FisRow | undefined> {
+      return db
+        .selectFrom('fisler')
+        .selectAll()
+        .where('id', '=', id)
+        .where('company_id', '=', companyId)
+        .where('silindi', '=', 0)
+        .executeTakeFirst();
+    },
+
+    add(companyId: string, listeId: string, input: FisInput): Promise<FisRow> {
+      return db
+        .insertInto('fisler')
+        .values({ ...BOS_FIS, ...columns(input), liste_id: listeId, company_id: companyId, created_at: nowIso() })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    },
+
+    /** Changes the members given. */
+    async update(id: number, input: FisInput): Promise<FisRow> {
+      const set = columns(input);
+      if (Object.keys(set).length === 0) {
+        return db.selectFrom('fisler').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+      }
+      return db.updateTable('fisler').set(set).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
+    },
+
+    /** Marks the receipt deleted; totals and answers leave it out from then on. */
+    async remove(id: number): Promise<void> {
+      await db.updateTable('fisler').set({ silindi: 1 }).where('id', '=', id).execute();
+    },
+  };
+}
+
+export type FislerRepository = ReturnType<typeof createFislerRepository>;
+
+export default fp(
+  async (fastify) => {
+    fastify.decorate('fisler', createFislerRepository(fastify.db));
+  },
+  { name: 'fisler', dependencies: ['db'] },
+);
