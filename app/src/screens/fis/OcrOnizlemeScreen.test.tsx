@@ -135,6 +135,16 @@ describe('OcrOnizlemeScreen', () => {
     expect(duz(fake.callsTo('POST /api/masraf/listeler/L1/items')[0].body)).toMatchObject({ tarih: '', kdv_oran: 20 });
   });
 
+  it('opens the date picker at the date the text starts with and writes the picked day as YYYY-MM-DD', async () => {
+    const { user } = ac([{ firma: 'Kafe', tarih: '2024-03-05T10:00' }]);
+    await user.click(screen.getByLabelText('Tarih'));
+    const dialog = await screen.findByRole('dialog', { name: 'Tarih Seç' }, { timeout: 5000 });
+    expect(within(dialog).getByText('5 Mart 2024, Salı')).toBeInTheDocument();
+    await user.click(within(dialog).getByRole('gridcell', { name: '9' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Tamam' }));
+    await waitFor(() => expect(screen.getByLabelText('Tarih')).toHaveValue('2024-03-09'));
+  });
+
   it('searches codes as written: A1 finds the name with A1 but not the code A100; the clear button resets', async () => {
     const { user } = ac([{ firma: 'Kafe', gider_hesap_kod: 'A100', gider_hesap_ad: 'Kırtasiye' }]);
     await yaz(user, 'Gider Hesabı', 'A1');
