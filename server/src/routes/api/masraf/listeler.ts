@@ -122,7 +122,7 @@ const routes: FastifyPluginAsyncTypebox = async (fastify) => {
     },
   );
 
-  fastify.get('/silinenler', { onRequest: requireDelete }, async (request) => {
+  fastify.get('/silinenler', { onRequest: fastify.requirePerm('can_delete') }, async (request) => {
     const { user } = request;
     return answer(user, await repo.list({ companyId: user.company_id, deleted: true }));
   });
