@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import fp from 'fastify-plugin';
 import { type Db, underStartupLock } from './db/index.ts';
 import { createSecretBox, loadOrCreateSecretKey, type SecretBox } from './lib/secretBox.ts';
+import aiConfigsRepository from './plugins/app/aiConfigs.ts';
 import authPlugin from './plugins/app/auth.ts';
 import companiesRepository from './plugins/app/companies.ts';
 import dbPlugin from './plugins/app/db.ts';
@@ -11,17 +12,23 @@ import fislerRepository from './plugins/app/fisler.ts';
 import gelirKalemleriRepository from './plugins/app/gelirKalemleri.ts';
 import httpPlugin from './plugins/app/http.ts';
 import listelerRepository from './plugins/app/listeler.ts';
+import masterDataRepository from './plugins/app/masterData.ts';
 import sessionsRepository from './plugins/app/sessions.ts';
 import usersRepository from './plugins/app/users.ts';
 import corsPlugin from './plugins/external/cors.ts';
 import helmetPlugin from './plugins/external/helmet.ts';
 import rateLimitPlugin from './plugins/external/rateLimit.ts';
 import staticPlugin from './plugins/external/static.ts';
+import aiConfigRoutes from './routes/api/ai-configs/index.ts';
 import authRoutes from './routes/api/auth/index.ts';
 import companyRoutes from './routes/api/company/index.ts';
 import healthRoutes from './routes/api/health/index.ts';
+import kasaHesaplariRoutes from './routes/api/kasa-hesaplari/index.ts';
+import kdvHesaplarRoutes from './routes/api/kdv-hesaplar/index.ts';
 import masrafRoutes from './routes/api/masraf/index.ts';
+import masrafMerkezleriRoutes from './routes/api/masraf-merkezleri/index.ts';
 import meRoutes from './routes/api/me/index.ts';
+import mizanRoutes from './routes/api/mizan/index.ts';
 import { validatorCompiler } from './schemas/validation.ts';
 import { type DemoSeedResult, seedDemo } from './seed/demo.ts';
 
@@ -36,6 +43,8 @@ const APP_PLUGINS: readonly FastifyPluginAsync[] = [
   listelerRepository,
   fislerRepository,
   gelirKalemleriRepository,
+  masterDataRepository,
+  aiConfigsRepository,
   authPlugin,
 ];
 
@@ -49,6 +58,11 @@ const API_ROUTES: readonly { prefix: string; routes: FastifyPluginAsync }[] = [
   { prefix: '/api/me', routes: meRoutes },
   { prefix: '/api/company', routes: companyRoutes },
   { prefix: '/api/masraf', routes: masrafRoutes },
+  { prefix: '/api/masraf/mizan', routes: mizanRoutes },
+  { prefix: '/api/kdv-hesaplar', routes: kdvHesaplarRoutes },
+  { prefix: '/api/kasa-hesaplari', routes: kasaHesaplariRoutes },
+  { prefix: '/api/masraf-merkezleri', routes: masrafMerkezleriRoutes },
+  { prefix: '/api/ai-configs', routes: aiConfigRoutes },
 ];
 
 declare module 'fastify' {
@@ -93,11 +107,13 @@ export const harcora = fp<AppOptions>(
     await fastify.register(httpPlugin);
 
     await fastify.register(dbPlugin, { database: opts.database, databaseUrl: opts.databaseUrl, dataDir: opts.dataDir });
-    for (const plugin of APP_PLUGINS) await fastify.register(plugin);
     const secretKey = opts.secretKey ?? (opts.dataDir ? loadOrCreateSecretKey(opts.dataDir) : randomBytes(32));
     fastify.decorate('secretBox', createSecretBox(secretKey));
+    for (const plugin of APP_PLUGINS) await fastify.register(plugin);
     // Servers that start together on one PostgreSQL database must not both find it empty and seed it.
-    const demoSeed = opts.seedDemo ? await underStartupLock(fastify.db, (db) => seedDemo(db, opts.demoPassword)) : null;
+    const demoSeed = opts.seedDemo
+      ? await underStartupLock(fastify.db, (db) => seedDemo(db, opts.demoPassword, fastify.secretBox))
+      : null;
     fastify.decorate('demoSeed', demoSeed);
 
     for (const { prefix, routes } of API_ROUTES) await fastify.register(routes, { prefix });

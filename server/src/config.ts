@@ -17,9 +17,24 @@ export type Settings = {
   /** PostgreSQL instead of the SQLite file in `dataDir` (postgres://user:password@host:port/database). */
   readonly databaseUrl: string | undefined;
   readonly staticDir: string;
+  /** Key that seals the AI providers' API keys; undefined: the one kept in `dataDir`. */
+  readonly secretKey: Buffer | undefined;
 };
 
 export class SettingsError extends Error {}
+
+/** HARCORA_SECRET: 32 bytes as Base64 (44 characters) or hex (64 digits), e.g. `openssl rand -base64 32`. */
+function secretKey(env: NodeJS.ProcessEnv): Buffer | undefined {
+  const text = env.HARCORA_SECRET?.trim();
+  if (!text) return undefined;
+  const key = /^[0-9a-fA-F]{64}$/.test(text) ? Buffer.from(text, 'hex') : Buffer.from(text, 'base64');
+  if (key.length !== 32 || !/^[A-Za-z0-9+/=_-]+$/.test(text)) {
+    throw new SettingsError(
+      'HARCORA_SECRET 32 baytlık bir anahtar olmalı (Base64 ya da 64 haneli onaltılık): openssl rand -base64 32',
+    );
+  }
+  return key;
+}
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
   const text = env[name]?.trim();
@@ -36,7 +51,8 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
  * PORT (8080), HOST (127.0.0.1), DATA_DIR (data/ in the repository), CORS_ORIGINS (comma-separated,
  * none: same origin only), HARCORA_DEMO_PASSWORD (made up at the first seed when unset),
  * HARCORA_RATE_LIMIT (login and registration attempts per address and minute, 10; 0 turns it off),
- * DATABASE_URL (PostgreSQL instead of SQLite), STATIC_DIR (the built client, app/dist).
+ * DATABASE_URL (PostgreSQL instead of SQLite), STATIC_DIR (the built client, app/dist),
+ * HARCORA_SECRET (the key that seals stored API keys; else the one created in DATA_DIR).
  */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDirText = env.DATA_DIR?.trim() || 'data';
@@ -56,5 +72,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     rateLimit: integer(env, 'HARCORA_RATE_LIMIT', DEFAULT_RATE_LIMIT, 0, 1_000_000),
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     staticDir: env.STATIC_DIR?.trim() ? resolve(env.STATIC_DIR.trim()) : resolve(REPO_ROOT, 'app', 'dist'),
+    secretKey: secretKey(env),
   };
 }

@@ -56,6 +56,7 @@ async function main(): Promise<void> {
     rateLimit: settings.rateLimit,
     corsOrigins: settings.corsOrigins,
     staticDir: settings.staticDir,
+    secretKey: settings.secretKey,
   });
 
   let closing = false;

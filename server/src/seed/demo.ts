@@ -1,9 +1,12 @@
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/index.ts';
 import { newId } from '../lib/ids.ts';
 import { hashPassword, MIN_PASSWORD_LENGTH } from '../lib/password.ts';
 import type { Permissions, Role } from '../lib/permissions.ts';
+import { createSecretBox, type SecretBox } from '../lib/secretBox.ts';
 import { insertCompanyWithOwner } from '../plugins/app/companies.ts';
 import { createUsersRepository } from '../plugins/app/users.ts';
+import { seedDemoMasterData } from './demoMasterData.ts';
 
 export type DemoSignIn = {
   readonly company: string;
@@ -37,6 +40,8 @@ type DemoCompany = {
   onayci_sistem: 0 | 1;
   owner: Omit<DemoUser, 'role' | 'permissions'>;
   staff: readonly DemoUser[];
+  /** The company that fills every screen: master data, lists, an AI configuration. */
+  sampleData: boolean;
 };
 
 // The plain user of the first company owns the second one with the same e-mail and password,
@@ -69,6 +74,7 @@ export const DEMO_COMPANIES: readonly DemoCompany[] = [
       },
       { email: SHARED_EMAIL, full_name: 'Ali Çelik', gorev: 'Saha Sorumlusu', role: 'user', permissions: {} },
     ],
+    sampleData: true,
   },
   {
     name: 'Demo Danışmanlık Ltd.',
@@ -79,6 +85,7 @@ export const DEMO_COMPANIES: readonly DemoCompany[] = [
     onayci_sistem: 0,
     owner: { email: SHARED_EMAIL, full_name: 'Ali Çelik', gorev: 'Kurucu Ortak' },
     staff: [],
+    sampleData: false,
   },
 ];
 
@@ -91,9 +98,10 @@ export function demoSignIns(): DemoSignIn[] {
 
 /**
  * Writes the demo companies and users into an empty database, all in one transaction.
- * Every demo user gets the given password, or one made up here.
+ * Every demo user gets the given password, or one made up here. The demo AI key is sealed with
+ * `secretBox` (the server's); without one it is sealed with a throwaway key and cannot be read back.
  */
-export async function seedDemo(db: Db, password?: string): Promise<DemoSeedResult> {
+export async function seedDemo(db: Db, password?: string, secretBox?: SecretBox): Promise<DemoSeedResult> {
   const signIns = demoSignIns();
   const existing = await db.selectFrom('companies').select('id').limit(1).executeTakeFirst();
   if (existing) return { seeded: false, signIns };
@@ -110,10 +118,11 @@ export async function seedDemo(db: Db, password?: string): Promise<DemoSeedResul
 
   await db.transaction().execute(async (trx) => {
     for (const demo of DEMO_COMPANIES) {
-      const { owner, staff, ...fields } = demo;
+      const { owner, staff, sampleData, ...fields } = demo;
       const { company } = await insertCompanyWithOwner(trx, { ...fields, owner: { ...owner, password: hash() } });
       const users = createUsersRepository(trx);
       for (const user of staff) await users.create({ ...user, company_id: company.id, password: hash() });
+      if (sampleData) await seedDemoMasterData(trx, company.id, secretBox ?? createSecretBox(randomBytes(32)));
     }
   });
   return { seeded: true, generatedPassword, signIns };
