@@ -4,7 +4,7 @@ import type { HesapKaynakEntry } from '../../models/hesapKaynagi';
 import { MasrafFis } from '../../models/models';
 import { fakeApi } from '../../test/fakeApi';
 import { toIsoDate } from '../../ui/dates';
-import { duz, keys, renderPushed, sec, yaz } from './fisTestUtils';
+import { duz, EKRAN_TESTI_SURESI, keys, renderPushed, sec, yaz } from './fisTestUtils';
 import { ManuelFisEkleScreen } from './ManuelFisEkleScreen';
 
 vi.mock('../../platform/imagePicker', () => ({
@@ -52,7 +52,7 @@ const manuelBodyKeys = [
   'odeme_hesap_ad',
 ];
 
-describe('ManuelFisEkleScreen, new receipt', () => {
+describe('ManuelFisEkleScreen, new receipt', { timeout: EKRAN_TESTI_SURESI }, () => {
   it('opens with today, zero amounts and the table VAT account for 20, and checks vendor before account', async () => {
     const fake = fakeApi({ ...masterData, 'POST /api/masraf/listeler/L1/items': { body: { id: 41 } } });
     const { user } = renderPushed(<ManuelFisEkleScreen listeId="L1" mizan={mizan} />, fake);
@@ -195,7 +195,7 @@ describe('ManuelFisEkleScreen, new receipt', () => {
   });
 });
 
-describe('ManuelFisEkleScreen, editing', () => {
+describe('ManuelFisEkleScreen, editing', { timeout: EKRAN_TESTI_SURESI }, () => {
   const stored = MasrafFis.fromJson({
     id: 'F7',
     tarih: '2026-03-05',

@@ -1,7 +1,6 @@
 import AddAPhotoOutlinedIcon from '@mui/icons-material/AddAPhotoOutlined';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
-import SearchIcon from '@mui/icons-material/Search';
-import { Box, Button, ButtonBase, CircularProgress, InputAdornment, MenuItem, Stack, TextField } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, MenuItem, Stack, TextField } from '@mui/material';
 import { type PointerEvent, useCallback, useEffect, useState } from 'react';
 import type { HesapKaynakEntry } from '../../models/hesapKaynagi';
 import type { JsonBody, JsonObject } from '../../models/json';
@@ -20,13 +19,11 @@ import { useIsShown } from '../../ui/useIsShown';
 import {
   AlanBasligi,
   fotografKaynagiSec,
-  GIDER_ALANI,
-  GiderPaneli,
+  GiderArama,
   giderAlaniSahibi,
   KasaHesabiSecimi,
-  KdvOraniSecimi,
   OtomatikAlan,
-  TUTAR_INPUT,
+  TutarAlanlari,
 } from './fisAlanlari';
 import {
   giderAra,
@@ -391,38 +388,18 @@ export function ManuelFisEkleScreen({ listeId, mizan, duzenlenecek }: ManuelFisE
             </Stack>
 
             <AlanBasligi>Gider Hesabı</AlanBasligi>
-            <Box {...{ [GIDER_ALANI]: '' }}>
-              <TextField
-                size="small"
-                fullWidth
-                label="Hesap kodu / adı ara"
-                value={form.giderArama}
-                onChange={(event) => giderAraDegisti(event.target.value)}
-                onClick={() => setGiderPaneliAcik(true)}
-                onKeyDown={(event) => {
-                  if (event.key === 'Escape') setGiderPaneliAcik(false);
-                }}
-                slotProps={{
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <SearchIcon fontSize="small" />
-                      </InputAdornment>
-                    ),
-                  },
-                  htmlInput: { 'aria-expanded': giderPaneliAcik, autoComplete: 'off' },
-                }}
-              />
-              {giderPaneliAcik && (
-                <GiderPaneli
-                  sonuclar={giderSonuclari}
-                  maxHeight={220}
-                  seciliKod={form.giderHesapKod}
-                  onSec={giderSec}
-                  label="Gider hesapları"
-                />
-              )}
-            </Box>
+            <GiderArama
+              sahibi=""
+              value={form.giderArama}
+              acik={giderPaneliAcik}
+              sonuclar={giderSonuclari}
+              seciliKod={form.giderHesapKod}
+              maxHeight={220}
+              onAra={giderAraDegisti}
+              onAc={() => setGiderPaneliAcik(true)}
+              onKapat={() => setGiderPaneliAcik(false)}
+              onSec={giderSec}
+            />
 
             <AlanBasligi>Ödeme / Kasa Hesabı</AlanBasligi>
             <KasaHesabiSecimi
@@ -433,21 +410,14 @@ export function ManuelFisEkleScreen({ listeId, mizan, duzenlenecek }: ManuelFisE
             />
 
             <AlanBasligi>KDV</AlanBasligi>
-            <Stack direction="row" spacing={1}>
-              <TextField
-                size="small"
-                fullWidth
-                label="Fiş Toplamı"
-                value={form.toplam}
-                onChange={(event) => toplamDegisti(event.target.value)}
-                slotProps={{ htmlInput: TUTAR_INPUT }}
-              />
-              <KdvOraniSecimi oran={form.kdvOran} onSec={oranSecildi} />
-            </Stack>
-            <Stack direction="row" spacing={1}>
-              <OtomatikAlan label="KDV Hariç (otomatik)" value={form.kdvHaric} />
-              <OtomatikAlan label="KDV Tutarı (otomatik)" value={form.kdvTutar} />
-            </Stack>
+            <TutarAlanlari
+              toplam={form.toplam}
+              kdvOran={form.kdvOran}
+              kdvHaric={form.kdvHaric}
+              kdvTutar={form.kdvTutar}
+              onToplam={toplamDegisti}
+              onOran={oranSecildi}
+            />
             <Stack direction="row" spacing={1}>
               <OtomatikAlan label="KDV Hesap Kodu" value={form.kdvHesapKod} />
               <OtomatikAlan label="KDV Hesap Adı" value={form.kdvHesapAd} />

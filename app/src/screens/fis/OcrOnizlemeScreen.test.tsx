@@ -6,7 +6,7 @@ import { JsonReal } from '../../models/json';
 import { KasaHesabi } from '../../models/kasaHesabi';
 import type { FakeRequest } from '../../test/fakeApi';
 import { fakeApi } from '../../test/fakeApi';
-import { duz, keys, renderPushed, yaz } from './fisTestUtils';
+import { duz, EKRAN_TESTI_SURESI, keys, renderPushed, yaz } from './fisTestUtils';
 import { OcrOnizlemeScreen } from './OcrOnizlemeScreen';
 
 const FOTO = 'data:image/jpeg;base64,/9j/FOTO';
@@ -37,7 +37,7 @@ function ac(items: JsonObject[], routes = {}, listeTarihi = '2026-04-01') {
   return { fake, ...rendered };
 }
 
-describe('OcrOnizlemeScreen', () => {
+describe('OcrOnizlemeScreen', { timeout: EKRAN_TESTI_SURESI }, () => {
   it('shows one analysed receipt with its values and sends it with the analysed extras', async () => {
     const { fake, user, donus } = ac(
       [

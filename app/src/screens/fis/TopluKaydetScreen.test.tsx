@@ -5,7 +5,7 @@ import { AppUser, MasrafFis } from '../../models/models';
 import type { FakeRequest } from '../../test/fakeApi';
 import { fakeApi } from '../../test/fakeApi';
 import { toIsoDate } from '../../ui/dates';
-import { duz, keys, renderPushed, sec, yaz } from './fisTestUtils';
+import { duz, EKRAN_TESTI_SURESI, keys, renderPushed, sec, yaz } from './fisTestUtils';
 import { TopluKaydetScreen } from './TopluKaydetScreen';
 
 const mizan: HesapKaynakEntry[] = [
@@ -52,7 +52,7 @@ function ac(fisler: MasrafFis[], routes = {}, user = kullanici()) {
   return { fake, ...rendered };
 }
 
-describe('TopluKaydetScreen', () => {
+describe('TopluKaydetScreen', { timeout: EKRAN_TESTI_SURESI }, () => {
   it('sends one update per stored row; a refused row is the only one the next pass sends', async () => {
     const { fake, user, donus } = ac([fis('1', 'Kafe'), fis('2', 'Taksi'), fis('3', 'Otel')], {
       'PUT /api/masraf/items/1': { body: {} },

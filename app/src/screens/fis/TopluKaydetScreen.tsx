@@ -4,7 +4,6 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
   Button,
@@ -12,7 +11,6 @@ import {
   Card,
   CircularProgress,
   IconButton,
-  InputAdornment,
   Stack,
   TextField,
   Tooltip,
@@ -33,16 +31,7 @@ import { useNavigator } from '../../ui/navigator';
 import { Page } from '../../ui/Page';
 import { showSnack } from '../../ui/snack';
 import { useIsShown } from '../../ui/useIsShown';
-import {
-  AlanBasligi,
-  GIDER_ALANI,
-  GiderPaneli,
-  giderAlaniSahibi,
-  KasaHesabiSecimi,
-  KdvOraniSecimi,
-  OtomatikAlan,
-  TUTAR_INPUT,
-} from './fisAlanlari';
+import { AlanBasligi, GiderArama, giderAlaniSahibi, KasaHesabiSecimi, TutarAlanlari } from './fisAlanlari';
 import { topluHesapKaynagi } from './kdv';
 import { SatirVerisi } from './satirVerisi';
 
@@ -316,39 +305,19 @@ const SatirKarti = memo(function SatirKarti({
           />
 
           <AlanBasligi>Gider Hesabı</AlanBasligi>
-          <Box {...{ [GIDER_ALANI]: satir.anahtar }}>
-            <TextField
-              size="small"
-              fullWidth
-              label="Hesap kodu / adı ara"
-              value={durum.giderArama}
-              disabled={kilitli}
-              onChange={(event) => satir.giderAra(event.target.value)}
-              onClick={() => satir.aramaPaneliAc()}
-              onKeyDown={(event) => {
-                if (event.key === 'Escape') satir.aramaPaneliKapat();
-              }}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon fontSize="small" />
-                    </InputAdornment>
-                  ),
-                },
-                htmlInput: { 'aria-expanded': durum.aramaAcik, autoComplete: 'off' },
-              }}
-            />
-            {durum.aramaAcik && !kilitli && (
-              <GiderPaneli
-                sonuclar={durum.sonuclar}
-                maxHeight={200}
-                seciliKod={durum.giderKod}
-                onSec={giderSec}
-                label="Gider hesapları"
-              />
-            )}
-          </Box>
+          <GiderArama
+            sahibi={satir.anahtar}
+            value={durum.giderArama}
+            acik={durum.aramaAcik}
+            sonuclar={durum.sonuclar}
+            seciliKod={durum.giderKod}
+            maxHeight={200}
+            disabled={kilitli}
+            onAra={(text) => satir.giderAra(text)}
+            onAc={() => satir.aramaPaneliAc()}
+            onKapat={() => satir.aramaPaneliKapat()}
+            onSec={giderSec}
+          />
 
           <AlanBasligi>Ödeme / Kasa Hesabı</AlanBasligi>
           <KasaHesabiSecimi
@@ -360,26 +329,15 @@ const SatirKarti = memo(function SatirKarti({
           />
 
           <AlanBasligi>KDV</AlanBasligi>
-          <Stack direction="row" spacing={1}>
-            <TextField
-              size="small"
-              fullWidth
-              label="Fiş Toplamı"
-              value={durum.toplam}
-              disabled={kilitli}
-              onChange={(event) => satir.toplamDegisti(event.target.value)}
-              slotProps={{ htmlInput: TUTAR_INPUT }}
-            />
-            <KdvOraniSecimi
-              oran={durum.kdvOran}
-              disabled={kilitli}
-              onSec={(oran) => satir.oranSec(oran, kdvHesaplari, mizan)}
-            />
-          </Stack>
-          <Stack direction="row" spacing={1}>
-            <OtomatikAlan label="KDV Hariç (otomatik)" value={durum.kdvHaric} />
-            <OtomatikAlan label="KDV Tutarı (otomatik)" value={durum.kdvTutar} />
-          </Stack>
+          <TutarAlanlari
+            toplam={durum.toplam}
+            kdvOran={durum.kdvOran}
+            kdvHaric={durum.kdvHaric}
+            kdvTutar={durum.kdvTutar}
+            disabled={kilitli}
+            onToplam={(text) => satir.toplamDegisti(text)}
+            onOran={(oran) => satir.oranSec(oran, kdvHesaplari, mizan)}
+          />
         </Stack>
       )}
     </Card>

@@ -2,7 +2,8 @@
 // read-only derived fields and the photo source sheet.
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
-import { Box, List, ListItemButton, MenuItem, TextField, Typography } from '@mui/material';
+import SearchIcon from '@mui/icons-material/Search';
+import { Box, InputAdornment, List, ListItemButton, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useRef } from 'react';
@@ -192,6 +193,112 @@ export function OtomatikAlan({ label, value }: { label: string; value: string })
         input: { readOnly: true, sx: { bgcolor: 'action.hover' } },
       }}
     />
+  );
+}
+
+/**
+ * The expense-account search of the manual form and the bulk rows: the field "Hesap kodu / adı ara" with its result
+ * panel. `sahibi` names whose search it is, for the tap-outside rule.
+ */
+export function GiderArama({
+  sahibi,
+  value,
+  acik,
+  sonuclar,
+  seciliKod,
+  maxHeight,
+  disabled,
+  onAra,
+  onAc,
+  onKapat,
+  onSec,
+}: {
+  sahibi: string;
+  value: string;
+  acik: boolean;
+  sonuclar: readonly HesapKaynakEntry[];
+  seciliKod: string;
+  maxHeight: number;
+  disabled?: boolean;
+  onAra: (text: string) => void;
+  onAc: () => void;
+  onKapat: () => void;
+  onSec: (entry: HesapKaynakEntry) => void;
+}) {
+  return (
+    <Box {...{ [GIDER_ALANI]: sahibi }}>
+      <TextField
+        size="small"
+        fullWidth
+        label="Hesap kodu / adı ara"
+        value={value}
+        disabled={disabled}
+        onChange={(event) => onAra(event.target.value)}
+        onClick={onAc}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') onKapat();
+        }}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon fontSize="small" />
+              </InputAdornment>
+            ),
+          },
+          htmlInput: { 'aria-expanded': acik, autoComplete: 'off' },
+        }}
+      />
+      {acik && !disabled && (
+        <GiderPaneli
+          sonuclar={sonuclar}
+          maxHeight={maxHeight}
+          seciliKod={seciliKod}
+          onSec={onSec}
+          label="Gider hesapları"
+        />
+      )}
+    </Box>
+  );
+}
+
+/** The gross amount with the rate beside it, and below them the derived net and VAT. */
+export function TutarAlanlari({
+  toplam,
+  kdvOran,
+  kdvHaric,
+  kdvTutar,
+  disabled,
+  onToplam,
+  onOran,
+}: {
+  toplam: string;
+  kdvOran: number;
+  kdvHaric: string;
+  kdvTutar: string;
+  disabled?: boolean;
+  onToplam: (text: string) => void;
+  onOran: (oran: number) => void;
+}) {
+  return (
+    <>
+      <Stack direction="row" spacing={1}>
+        <TextField
+          size="small"
+          fullWidth
+          label="Fiş Toplamı"
+          value={toplam}
+          disabled={disabled}
+          onChange={(event) => onToplam(event.target.value)}
+          slotProps={{ htmlInput: TUTAR_INPUT }}
+        />
+        <KdvOraniSecimi oran={kdvOran} disabled={disabled} onSec={onOran} />
+      </Stack>
+      <Stack direction="row" spacing={1}>
+        <OtomatikAlan label="KDV Hariç (otomatik)" value={kdvHaric} />
+        <OtomatikAlan label="KDV Tutarı (otomatik)" value={kdvTutar} />
+      </Stack>
+    </>
   );
 }
 

@@ -6,6 +6,11 @@ import type { ApiService } from '../../services/apiService';
 import { renderScreen } from '../../test/renderScreen';
 import { useNavigator } from '../../ui/navigator';
 
+/**
+ * Time limit of a screen test: typing into MUI fields key by key is slow, and more so while other suites run beside.
+ */
+export const EKRAN_TESTI_SURESI = 30_000;
+
 /** What a pushed screen gave back: nothing yet, or its pop result (undefined after back). */
 export type Donus = { kapandi: boolean; sonuc: unknown };
 
