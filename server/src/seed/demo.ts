@@ -6,6 +6,7 @@ import type { Permissions, Role } from '../lib/permissions.ts';
 import { createSecretBox, type SecretBox } from '../lib/secretBox.ts';
 import { insertCompanyWithOwner } from '../plugins/app/companies.ts';
 import { createUsersRepository } from '../plugins/app/users.ts';
+import { seedDemoListeler } from './demoListeler.ts';
 import { seedDemoMasterData } from './demoMasterData.ts';
 
 export type DemoSignIn = {
@@ -123,6 +124,7 @@ export async function seedDemo(db: Db, password?: string, secretBox?: SecretBox)
       const users = createUsersRepository(trx);
       for (const user of staff) await users.create({ ...user, company_id: company.id, password: hash() });
       if (sampleData) await seedDemoMasterData(trx, company.id, secretBox ?? createSecretBox(randomBytes(32)));
+      if (sampleData) await seedDemoListeler(trx, company.id);
     }
   });
   return { seeded: true, generatedPassword, signIns };
