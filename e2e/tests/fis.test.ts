@@ -276,6 +276,12 @@ test('bulk entry adds three rows and changes a stored receipt in one pass', asyn
   const sonra = await fisler(request, owner.token, listeId);
   expect(sonra).toHaveLength(4);
   expect(sonra.find((fis) => fis.firma === 'Kırtasiye Can')).toMatchObject({ fatura_no: 'KC-9', toplam: 59.9 });
+
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByRole('button', { name: 'Toplu Kaydet' }).click();
+  await page.getByRole('button', { name: 'Yeni Satır Ekle' }).click();
+  await expect(page.getByRole('region', { name: 'Yeni Fiş' })).toBeVisible();
+  await shot(page, 'toplu-masaustu');
 });
 
 type SahteYz = { url: string; istekler: number; close(): Promise<void> };
