@@ -14,6 +14,7 @@ import httpPlugin from './plugins/app/http.ts';
 import listelerRepository from './plugins/app/listeler.ts';
 import masterDataRepository from './plugins/app/masterData.ts';
 import sessionsRepository from './plugins/app/sessions.ts';
+import userAdminRepository from './plugins/app/userAdmin.ts';
 import usersRepository from './plugins/app/users.ts';
 import corsPlugin from './plugins/external/cors.ts';
 import helmetPlugin from './plugins/external/helmet.ts';
@@ -29,6 +30,7 @@ import masrafRoutes from './routes/api/masraf/index.ts';
 import masrafMerkezleriRoutes from './routes/api/masraf-merkezleri/index.ts';
 import meRoutes from './routes/api/me/index.ts';
 import mizanRoutes from './routes/api/mizan/index.ts';
+import userRoutes from './routes/api/users/index.ts';
 import { validatorCompiler } from './schemas/validation.ts';
 import { type DemoSeedResult, seedDemo } from './seed/demo.ts';
 
@@ -45,6 +47,7 @@ const APP_PLUGINS: readonly FastifyPluginAsync[] = [
   gelirKalemleriRepository,
   masterDataRepository,
   aiConfigsRepository,
+  userAdminRepository,
   authPlugin,
 ];
 
@@ -62,6 +65,7 @@ const API_ROUTES: readonly { prefix: string; routes: FastifyPluginAsync }[] = [
   { prefix: '/api/kdv-hesaplar', routes: kdvHesaplarRoutes },
   { prefix: '/api/kasa-hesaplari', routes: kasaHesaplariRoutes },
   { prefix: '/api/masraf-merkezleri', routes: masrafMerkezleriRoutes },
+  { prefix: '/api/users', routes: userRoutes },
   { prefix: '/api/ai-configs', routes: aiConfigRoutes },
 ];
 
