@@ -317,6 +317,7 @@ const SayfaIcerigi = memo(function SayfaIcerigi({
   degistir: (anahtar: string, degisiklik: SayfaDegisikligi) => void;
   panelleriKapat: (haric?: string) => void;
 }) {
+  const isShown = useIsShown();
   const { anahtar, kaydedildi: kilitli } = sayfa;
   const guven = guvenYuzdesi(sayfa.item);
   const oran = onizlemeOrani(sayfa.item.kdv_oran);
@@ -336,7 +337,7 @@ const SayfaIcerigi = memo(function SayfaIcerigi({
     if (kilitli) return;
     panelleriKapat();
     const secilen = await pickDate(tarihBaslangici(sayfa.tarih));
-    if (secilen) degistir(anahtar, { tarih: toIsoDate(secilen) });
+    if (secilen && isShown()) degistir(anahtar, { tarih: toIsoDate(secilen) });
   };
 
   const alan = (label: string, value: string, onChange: (text: string) => void, tutar = false) => (

@@ -131,12 +131,13 @@ export function TopluKaydetScreen({ listeId, fisler, mizan, user }: TopluKaydetS
       const govde = satir.toBody();
       const id = satir.id;
       const cevap = id === undefined ? await api.addItem(listeId, govde) : await api.updateItem(id, govde);
-      if (cevap.ok) {
-        satir.kaydedildiOlarak(govde, id === undefined ? yeniFisId(cevap) : undefined);
-        kaydedilen++;
-      } else {
+      if (!cevap.ok) {
         hata++;
+        continue;
       }
+      kaydedilen++;
+      // A closed screen drops the answer; the pass still sends the remaining rows.
+      if (isShown()) satir.kaydedildiOlarak(govde, id === undefined ? yeniFisId(cevap) : undefined);
     }
     if (!isShown()) return;
     setKaydediliyor(false);
