@@ -4,18 +4,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlineOutlined';
 import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Card,
-  CircularProgress,
-  IconButton,
-  Stack,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, Card, CircularProgress, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { memo, type PointerEvent, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { HesapKaynakEntry } from '../../models/hesapKaynagi';
 import type { JsonObject } from '../../models/json';
@@ -31,7 +20,7 @@ import { useNavigator } from '../../ui/navigator';
 import { Page } from '../../ui/Page';
 import { showSnack } from '../../ui/snack';
 import { useIsShown } from '../../ui/useIsShown';
-import { AlanBasligi, GiderArama, giderAlaniSahibi, KasaHesabiSecimi, TutarAlanlari } from './fisAlanlari';
+import { AlanBasligi, GiderArama, giderAlaniSahibi, KasaHesabiSecimi, MetinAlani, TutarAlanlari } from './fisAlanlari';
 import { topluHesapKaynagi } from './kdv';
 import { SatirVerisi } from './satirVerisi';
 
@@ -240,13 +229,14 @@ const SatirKarti = memo(function SatirKarti({
   const baslik = durum.firma !== '' ? durum.firma : durum.id === undefined ? 'Yeni Fiş' : 'Fiş';
   const altBaslik = `${durum.toplam} ₺ · ${durum.giderKod !== '' ? durum.giderKod : 'Gider hesabı seçilmedi'}`;
   const kilitli = durum.saltOkunur;
-  const giderSec = useCallback((entry: HesapKaynakEntry) => satir.giderSec(entry), [satir]);
+  const kasaSec = useCallback((kod: string) => satir.kasaSec(kasaHesaplari, kod), [satir, kasaHesaplari]);
+  const oranSec = useCallback((oran: number) => satir.oranSec(oran, kdvHesaplari, mizan), [satir, kdvHesaplari, mizan]);
 
   return (
     <Card component="section" aria-label={baslik} sx={{ borderRadius: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', pl: 1.5, pr: 0.5, py: 0.5, gap: 0.5 }}>
         <ButtonBase
-          onClick={() => satir.acKapat()}
+          onClick={satir.acKapat}
           aria-expanded={durum.acik}
           sx={{ flex: 1, minWidth: 0, minHeight: 48, justifyContent: 'flex-start', textAlign: 'left', borderRadius: 1 }}
         >
@@ -269,7 +259,7 @@ const SatirKarti = memo(function SatirKarti({
           <IconButton
             aria-label={durum.acik ? 'Daralt' : 'Genişlet'}
             aria-expanded={durum.acik}
-            onClick={() => satir.acKapat()}
+            onClick={satir.acKapat}
           >
             {durum.acik ? <ExpandLessIcon /> : <ExpandMoreIcon />}
           </IconButton>
@@ -283,27 +273,9 @@ const SatirKarti = memo(function SatirKarti({
               Bu satır kaydedildi; sunucu fişin numarasını bildirmediği için burada artık değiştirilemez.
             </Typography>
           )}
-          <TextField
-            size="small"
-            label="Tarih (YYYY-MM-DD)"
-            value={durum.tarih}
-            disabled={kilitli}
-            onChange={(event) => satir.tarihDegisti(event.target.value)}
-          />
-          <TextField
-            size="small"
-            label="Firma"
-            value={durum.firma}
-            disabled={kilitli}
-            onChange={(event) => satir.firmaDegisti(event.target.value)}
-          />
-          <TextField
-            size="small"
-            label="Fatura No"
-            value={durum.faturaNo}
-            disabled={kilitli}
-            onChange={(event) => satir.faturaNoDegisti(event.target.value)}
-          />
+          <MetinAlani label="Tarih (YYYY-MM-DD)" value={durum.tarih} disabled={kilitli} onChange={satir.tarihDegisti} />
+          <MetinAlani label="Firma" value={durum.firma} disabled={kilitli} onChange={satir.firmaDegisti} />
+          <MetinAlani label="Fatura No" value={durum.faturaNo} disabled={kilitli} onChange={satir.faturaNoDegisti} />
 
           <AlanBasligi>Gider Hesabı</AlanBasligi>
           <GiderArama
@@ -314,10 +286,10 @@ const SatirKarti = memo(function SatirKarti({
             seciliKod={durum.giderKod}
             maxHeight={200}
             disabled={kilitli}
-            onAra={(text) => satir.giderAra(text)}
-            onAc={() => satir.aramaPaneliAc()}
-            onKapat={() => satir.aramaPaneliKapat()}
-            onSec={giderSec}
+            onAra={satir.giderAra}
+            onAc={satir.aramaPaneliAc}
+            onKapat={satir.aramaPaneliKapat}
+            onSec={satir.giderSec}
           />
 
           <AlanBasligi>Ödeme / Kasa Hesabı</AlanBasligi>
@@ -326,7 +298,7 @@ const SatirKarti = memo(function SatirKarti({
             kod={durum.odemeKod}
             ad={durum.odemeAd}
             disabled={kilitli}
-            onSec={(kod) => satir.kasaSec(kasaHesaplari, kod)}
+            onSec={kasaSec}
           />
 
           <AlanBasligi>KDV</AlanBasligi>
@@ -336,8 +308,8 @@ const SatirKarti = memo(function SatirKarti({
             kdvHaric={durum.kdvHaric}
             kdvTutar={durum.kdvTutar}
             disabled={kilitli}
-            onToplam={(text) => satir.toplamDegisti(text)}
-            onOran={(oran) => satir.oranSec(oran, kdvHesaplari, mizan)}
+            onToplam={satir.toplamDegisti}
+            onOran={oranSec}
           />
         </Stack>
       )}

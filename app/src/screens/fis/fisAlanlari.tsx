@@ -111,7 +111,7 @@ function duzSatir(entry: HesapKaynakEntry): ReactNode {
 }
 
 /** The manual form's and bulk rows' payment drop-down "Kasa Hesabı Seçiniz". */
-export function KasaHesabiSecimi({
+export const KasaHesabiSecimi = memo(function KasaHesabiSecimi({
   kasaHesaplari,
   kod,
   ad,
@@ -146,10 +146,10 @@ export function KasaHesabiSecimi({
       ))}
     </TextField>
   );
-}
+});
 
 /** The drop-down "KDV Oranı"; a stored rate outside the offered ones is shown as an extra item. */
-export function KdvOraniSecimi({
+export const KdvOraniSecimi = memo(function KdvOraniSecimi({
   oran,
   onSec,
   disabled,
@@ -179,10 +179,10 @@ export function KdvOraniSecimi({
       ))}
     </TextField>
   );
-}
+});
 
 /** A derived value: read-only and shaded, so it reads as computed rather than typed. */
-export function OtomatikAlan({ label, value }: { label: string; value: string }) {
+export const OtomatikAlan = memo(function OtomatikAlan({ label, value }: { label: string; value: string }) {
   return (
     <TextField
       fullWidth
@@ -194,13 +194,13 @@ export function OtomatikAlan({ label, value }: { label: string; value: string })
       }}
     />
   );
-}
+});
 
 /**
  * The expense-account search of the manual form and the bulk rows: the field "Hesap kodu / adı ara" with its result
  * panel. `sahibi` names whose search it is, for the tap-outside rule.
  */
-export function GiderArama({
+export const GiderArama = memo(function GiderArama({
   sahibi,
   value,
   acik,
@@ -260,7 +260,7 @@ export function GiderArama({
       )}
     </Box>
   );
-}
+});
 
 /** The gross amount with the rate beside it, and below them the derived net and VAT. */
 export function TutarAlanlari({
@@ -301,6 +301,30 @@ export function TutarAlanlari({
     </>
   );
 }
+
+/** A plain text field that redraws only when its own value changes (rows of the bulk screen share a screen). */
+export const MetinAlani = memo(function MetinAlani({
+  label,
+  value,
+  disabled,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  disabled?: boolean;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <TextField
+      size="small"
+      fullWidth
+      label={label}
+      value={value}
+      disabled={disabled}
+      onChange={(event) => onChange(event.target.value)}
+    />
+  );
+});
 
 /** A small heading above a group of fields. */
 export function AlanBasligi({ children }: { children: string }) {

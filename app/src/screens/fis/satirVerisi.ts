@@ -182,43 +182,44 @@ export class SatirVerisi {
   }
 
   // ---- Operations -------------------------------------------------------------------------------------------------
+  // Bound to the row, so the fields that call them keep the same handler and redraw only with their own value.
 
-  acKapat(): void {
+  readonly acKapat = (): void => {
     this.degistir({ acik: !this.durum.acik });
-  }
+  };
 
-  aramaPaneliAc(): void {
+  readonly aramaPaneliAc = (): void => {
     if (!this.durum.aramaAcik) this.degistir({ aramaAcik: true });
-  }
+  };
 
-  aramaPaneliKapat(): void {
+  readonly aramaPaneliKapat = (): void => {
     if (this.durum.aramaAcik) this.degistir({ aramaAcik: false });
-  }
+  };
 
-  tarihDegisti(tarih: string): void {
+  readonly tarihDegisti = (tarih: string): void => {
     this.duzenle({ tarih });
-  }
+  };
 
-  firmaDegisti(firma: string): void {
+  readonly firmaDegisti = (firma: string): void => {
     this.duzenle({ firma });
-  }
+  };
 
-  faturaNoDegisti(faturaNo: string): void {
+  readonly faturaNoDegisti = (faturaNo: string): void => {
     this.duzenle({ faturaNo });
-  }
+  };
 
-  giderAra(text: string): void {
+  readonly giderAra = (text: string): void => {
     this.duzenle({ giderArama: text, sonuclar: giderAra(this.mizanKaynak, text), aramaAcik: true });
-  }
+  };
 
-  giderSec(entry: HesapKaynakEntry): void {
+  readonly giderSec = (entry: HesapKaynakEntry): void => {
     this.duzenle({
       giderKod: entry.kod,
       giderAd: entry.ad,
       giderArama: hesapMetni(entry.kod, entry.ad),
       aramaAcik: false,
     });
-  }
+  };
 
   kasaSec(kasaHesaplari: readonly KasaHesabi[], kod: string): void {
     const secim = kasaSec(kasaHesaplari, kod, this.durum.odemeAd);
@@ -226,9 +227,9 @@ export class SatirVerisi {
   }
 
   /** `kdvHesapla` on the new gross. */
-  toplamDegisti(toplam: string): void {
+  readonly toplamDegisti = (toplam: string): void => {
     this.duzenle({ toplam, ...kdvHesapla(toplam, this.durum.kdvOran) });
-  }
+  };
 
   /** `kdvOranindanHesapDoldur` (name from the source as handed over), then `kdvHesapla`. */
   oranSec(kdvOran: number, kdvHesaplari: readonly JsonObject[], mizan: readonly HesapKaynakEntry[]): void {
