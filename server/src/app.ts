@@ -5,6 +5,7 @@ import fp from 'fastify-plugin';
 import { type Db, underStartupLock } from './db/index.ts';
 import { createSecretBox, loadOrCreateSecretKey, type SecretBox } from './lib/secretBox.ts';
 import aiConfigsRepository from './plugins/app/aiConfigs.ts';
+import analysisPlugin from './plugins/app/analysis.ts';
 import authPlugin from './plugins/app/auth.ts';
 import companiesRepository from './plugins/app/companies.ts';
 import dbPlugin from './plugins/app/db.ts';
@@ -21,6 +22,7 @@ import helmetPlugin from './plugins/external/helmet.ts';
 import rateLimitPlugin from './plugins/external/rateLimit.ts';
 import staticPlugin from './plugins/external/static.ts';
 import aiConfigRoutes from './routes/api/ai-configs/index.ts';
+import analyzeRoutes from './routes/api/analyze/index.ts';
 import authRoutes from './routes/api/auth/index.ts';
 import companyRoutes from './routes/api/company/index.ts';
 import healthRoutes from './routes/api/health/index.ts';
@@ -62,6 +64,7 @@ const API_ROUTES: readonly { prefix: string; routes: FastifyPluginAsync }[] = [
   { prefix: '/api/company', routes: companyRoutes },
   { prefix: '/api/masraf', routes: masrafRoutes },
   { prefix: '/api/masraf/mizan', routes: mizanRoutes },
+  { prefix: '/api/masraf/analyze', routes: analyzeRoutes },
   { prefix: '/api/kdv-hesaplar', routes: kdvHesaplarRoutes },
   { prefix: '/api/kasa-hesaplari', routes: kasaHesaplariRoutes },
   { prefix: '/api/masraf-merkezleri', routes: masrafMerkezleriRoutes },
@@ -97,6 +100,8 @@ export type AppOptions = {
   staticDir?: string;
   /** Key for sealed secrets; read from (or created in) `dataDir` when absent, else random. */
   secretKey?: Buffer;
+  /** How long the receipt analysis waits for the AI provider. Default 75 s, below the client's 90 s. */
+  aiTimeoutMs?: number;
 };
 
 export const DEFAULT_RATE_LIMIT = 10;
@@ -114,6 +119,7 @@ export const harcora = fp<AppOptions>(
     const secretKey = opts.secretKey ?? (opts.dataDir ? loadOrCreateSecretKey(opts.dataDir) : randomBytes(32));
     fastify.decorate('secretBox', createSecretBox(secretKey));
     for (const plugin of APP_PLUGINS) await fastify.register(plugin);
+    await fastify.register(analysisPlugin, { timeoutMs: opts.aiTimeoutMs });
     // Servers that start together on one PostgreSQL database must not both find it empty and seed it.
     const demoSeed = opts.seedDemo
       ? await underStartupLock(fastify.db, (db) => seedDemo(db, opts.demoPassword, fastify.secretBox))

@@ -18,7 +18,7 @@ describe('unknown API paths', () => {
     ['GET', '/api/yok'],
     ['GET', '/api'],
     ['POST', '/api/masraf/yok'],
-    ['DELETE', '/api/users/5'],
+    ['DELETE', '/api/kullanicilar/5'],
     ['PUT', '/api/me/yok'],
   ] as const)('%s %s answers 404 JSON in Turkish', async (method, url) => {
     const app = await buildApp({ staticDir: clientDir });

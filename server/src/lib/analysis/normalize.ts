@@ -47,7 +47,8 @@ export type NormalizeContext = {
 export class AnalizYanitHatasi extends Error {}
 
 export const EN_COK_FIS = 20;
-const METIN_SINIRI = 500;
+// Within what the receipt routes accept, so that a preview page saves as it stands.
+const SINIR = { firma: 300, fatura_no: 100, aciklama: 1000 } as const;
 const VARSAYILAN_KDV_ORANI = 20;
 
 function kurus(value: number): number {
@@ -125,8 +126,8 @@ export function tarihOku(value: unknown): string {
   return gecerliTarih(yil, Number(dmy[2]), Number(dmy[1]));
 }
 
-function metin(value: unknown): string {
-  if (typeof value === 'string') return value.trim().slice(0, METIN_SINIRI);
+function metin(value: unknown, max = 200): string {
+  if (typeof value === 'string') return value.trim().slice(0, max);
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
 }
@@ -174,11 +175,16 @@ function kdvHesabi(oran: number, kod: unknown, ctx: NormalizeContext): { kod: st
 
 type Tutarlar = { kdv_haric: number; kdv_oran: number; kdv_tutar: number; toplam: number };
 
-/** Fills a missing amount from the other two (or from one and the rate); given amounts stay as they are. */
+/**
+ * Fills a missing amount from the other two (or from one and the rate); given amounts stay as
+ * they are. Each derived amount is rounded to cents before the next is derived from it, so that
+ * net and VAT add up to the gross, as the client's own recalculation does.
+ */
 function tutarlar(raw: Record<string, unknown>): Tutarlar {
-  let net = tutarOku(raw.kdv_haric);
-  let kdv = tutarOku(raw.kdv_tutar);
-  let brut = tutarOku(raw.toplam);
+  const kurusOrNull = (value: number | null) => (value === null ? null : kurus(value));
+  let net = kurusOrNull(tutarOku(raw.kdv_haric));
+  let kdv = kurusOrNull(tutarOku(raw.kdv_tutar));
+  let brut = kurusOrNull(tutarOku(raw.toplam));
   let oran = oranOku(raw.kdv_oran);
   if (oran === null) {
     if (net !== null && kdv !== null && net > 0) oran = Math.round((kdv / net) * 100);
@@ -189,12 +195,12 @@ function tutarlar(raw: Record<string, unknown>): Tutarlar {
   }
   const carpan = 1 + oran / 100;
   if (brut === null) {
-    if (net !== null) brut = kdv !== null ? net + kdv : net * carpan;
-    else if (kdv !== null && oran > 0) brut = kdv * (carpan / (oran / 100));
+    if (net === null && kdv !== null && oran > 0) net = kurus(kdv / (oran / 100));
+    if (net !== null) brut = kurus(kdv !== null ? net + kdv : net * carpan);
   }
-  if (net === null && brut !== null) net = kdv !== null ? brut - kdv : brut / carpan;
-  if (kdv === null && brut !== null && net !== null) kdv = brut - net;
-  return { kdv_haric: kurus(net ?? 0), kdv_oran: oran, kdv_tutar: kurus(kdv ?? 0), toplam: kurus(brut ?? 0) };
+  if (net === null && brut !== null) net = kurus(kdv !== null ? brut - kdv : brut / carpan);
+  if (kdv === null && brut !== null && net !== null) kdv = kurus(brut - net);
+  return { kdv_haric: net ?? 0, kdv_oran: oran, kdv_tutar: kdv ?? 0, toplam: brut ?? 0 };
 }
 
 export function fisiDuzenle(raw: Record<string, unknown>, ctx: NormalizeContext): AnalizFisi {
@@ -206,12 +212,12 @@ export function fisiDuzenle(raw: Record<string, unknown>, ctx: NormalizeContext)
   );
   const kdv = kdvHesabi(amounts.kdv_oran, raw.kdv_hesap_kod, ctx);
   const fis: AnalizFisi = {
-    firma: metin(raw.firma),
+    firma: metin(raw.firma, SINIR.firma),
     tarih: tarihOku(raw.tarih),
-    fatura_no: metin(raw.fatura_no),
+    fatura_no: metin(raw.fatura_no, SINIR.fatura_no),
     vkn_tck: vknOku(raw.vkn_tck),
     belge_turu: belgeTuruOku(raw.belge_turu),
-    aciklama: metin(raw.aciklama),
+    aciklama: metin(raw.aciklama, SINIR.aciklama),
     ...amounts,
     odeme: ctx.kasaHesabiVar ? 'kasa' : 'nakit',
     masraf_alt_hesap_kodu: hesap?.kod ?? null,

@@ -43,7 +43,8 @@ export default fp(
 
     fastify.setErrorHandler<FastifyError | HttpError>((error, request, reply) => {
       const status = statusOf(error);
-      if (status >= 500) {
+      // An HttpError of 5xx (a provider that failed us: 502) carries a text meant for the user.
+      if (status >= 500 && !(error instanceof HttpError)) {
         request.log.error({ err: error }, 'request failed');
         return reply.code(500).send({ error: SERVER_ERROR_TEXT });
       }
