@@ -1,12 +1,13 @@
 import type { Kysely } from 'kysely';
 
-// The list answers count and sum each list's live receipts: with the amount in the index
-// those aggregates never touch the receipt rows (which carry the photos).
+// The list answers count and sum each list's live receipts: with the amount in the index those
+// aggregates never touch the receipt rows (which carry the photos); with the id before it, one
+// list's receipts come out in their order without a sort.
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createIndex('fisler_liste_toplam_idx')
     .on('fisler')
-    .columns(['liste_id', 'silindi', 'toplam'])
+    .columns(['liste_id', 'silindi', 'id', 'toplam'])
     .execute();
   await db.schema.dropIndex('fisler_liste_idx').execute();
   // "Kontrol" and the trash are read across fiscal years.

@@ -229,7 +229,7 @@ export function createListelerRepository(db: Db) {
         'us.full_name as silen_adi',
       ])
       // Correlated aggregates read only the receipts of the lists answered, through the
-      // covering index (liste_id, silindi, toplam); a grouped join would scan every receipt.
+      // covering index (liste_id, silindi, id, toplam); a grouped join would scan every receipt.
       .select((eb) => [
         eb
           .selectFrom('fisler as f')
