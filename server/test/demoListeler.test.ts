@@ -76,7 +76,9 @@ describe('demo lists', () => {
 
     const controller = await d.tokenOf('yonetici@demo.harcora.test');
     const trash = await d.get(controller, '/api/masraf/listeler/silinenler');
-    expect(trash.listeler).toEqual([expect.objectContaining({ name: 'Eski Deneme Listesi', silen_adi: 'Mehmet Kaya' })]);
+    expect(trash.listeler).toEqual([
+      expect.objectContaining({ name: 'Eski Deneme Listesi', silen_adi: 'Mehmet Kaya' }),
+    ]);
     expect((await d.get(controller, '/api/masraf/listeler/kontrol-bekleyen')).listeler.length).toBeGreaterThan(0);
     const approver = await d.tokenOf('onayci@demo.harcora.test');
     expect((await d.get(approver, `/api/masraf/listeler/onayda?yil=${YIL}`)).listeler.length).toBeGreaterThan(0);
@@ -116,7 +118,10 @@ describe('demo lists', () => {
     const groups = [...new Set(dt.map((l) => l.masraf_grubu))].sort();
     expect(groups).toEqual(['Araç Filosu Bakımı', 'Depo Yenileme']);
     for (const grup of groups) {
-      const { gelirler } = await d.get(owner, `/api/masraf/gelirler?masraf_grubu=${encodeURIComponent(grup as string)}`);
+      const { gelirler } = await d.get(
+        owner,
+        `/api/masraf/gelirler?masraf_grubu=${encodeURIComponent(grup as string)}`,
+      );
       expect(new Set(gelirler.map((g: { tip: string }) => g.tip))).toEqual(new Set(['gelir', 'gider']));
     }
     expect((await d.get(owner, '/api/masraf/gruplar')).gruplar).toEqual(['Araç Filosu Bakımı', 'Depo Yenileme']);
@@ -125,8 +130,16 @@ describe('demo lists', () => {
   it("use only the demo company's cost centres, cash accounts, expense and VAT accounts", async () => {
     const d = await demo();
     const codes = async (table: 'masraf_merkezleri' | 'kasa_hesaplari' | 'mizan_hesaplari') =>
-      new Set((await d.app.db.selectFrom(table).select('kod').where('company_id', '=', d.companyId).execute()).map((r) => r.kod));
-    const [merkezler, kasalar, mizan] = [await codes('masraf_merkezleri'), await codes('kasa_hesaplari'), await codes('mizan_hesaplari')];
+      new Set(
+        (await d.app.db.selectFrom(table).select('kod').where('company_id', '=', d.companyId).execute()).map(
+          (r) => r.kod,
+        ),
+      );
+    const [merkezler, kasalar, mizan] = [
+      await codes('masraf_merkezleri'),
+      await codes('kasa_hesaplari'),
+      await codes('mizan_hesaplari'),
+    ];
     const lists = await d.app.db.selectFrom('listeler').selectAll().where('company_id', '=', d.companyId).execute();
     for (const l of lists) {
       expect(merkezler).toContain(l.masraf_merkezi_kodu);

@@ -33,8 +33,24 @@ export type Sirket = {
   addMember(email: string, role: Role, permissions: Permissions, full_name?: string): Promise<Member>;
 };
 
-async function member(app: FastifyInstance, companyId: string, email: string, role: Role, permissions: Permissions, full_name: string, gorev?: string) {
-  const user = await app.users.create({ company_id: companyId, email, password: NO_LOGIN, role, permissions, full_name, gorev });
+async function member(
+  app: FastifyInstance,
+  companyId: string,
+  email: string,
+  role: Role,
+  permissions: Permissions,
+  full_name: string,
+  gorev?: string,
+) {
+  const user = await app.users.create({
+    company_id: companyId,
+    email,
+    password: NO_LOGIN,
+    role,
+    permissions,
+    full_name,
+    gorev,
+  });
   return { id: user.id, token: await app.sessions.create(user.id) };
 }
 
@@ -48,12 +64,25 @@ export async function sirketKur(
     name: options.name ?? 'Örnek Lojistik A.Ş.',
     tax_no: '1111111111',
     onayci_sistem: options.onayciSistem ?? 1,
-    owner: { full_name: ACTORS.sahip.full_name, gorev: ACTORS.sahip.gorev, email: `sahip@${domain}`, password: NO_LOGIN },
+    owner: {
+      full_name: ACTORS.sahip.full_name,
+      gorev: ACTORS.sahip.gorev,
+      email: `sahip@${domain}`,
+      password: NO_LOGIN,
+    },
   });
   const users = { sahip: { id: owner.id, token: await app.sessions.create(owner.id) } } as Record<ActorName, Member>;
   for (const name of ['yonetici', 'onayci', 'personel'] as const) {
     const actor = ACTORS[name];
-    users[name] = await member(app, company.id, `${name}@${domain}`, actor.role, actor.permissions, actor.full_name, actor.gorev);
+    users[name] = await member(
+      app,
+      company.id,
+      `${name}@${domain}`,
+      actor.role,
+      actor.permissions,
+      actor.full_name,
+      actor.gorev,
+    );
   }
   return {
     app,

@@ -47,7 +47,13 @@ describe('group income and expense entries', () => {
       img: null,
       created_at: expect.any(String),
     });
-    await s.as(personel, 'POST', '/api/masraf/gelirler', { tip: 'gelir', tarih: '', aciklama: '', tutar: 0, masraf_grubu: 'Proje A' });
+    await s.as(personel, 'POST', '/api/masraf/gelirler', {
+      tip: 'gelir',
+      tarih: '',
+      aciklama: '',
+      tutar: 0,
+      masraf_grubu: 'Proje A',
+    });
     await s.as(s.users.yonetici, 'POST', '/api/masraf/gelirler', { tutar: 1, masraf_grubu: 'Proje B' });
 
     const list = await s.as(personel, 'GET', '/api/masraf/gelirler?masraf_grubu=Proje+A');
@@ -63,7 +69,14 @@ describe('group income and expense entries', () => {
       tutar: 99.9,
       img: PNG,
     });
-    expect(updated.json()).toMatchObject({ id: entry.id, tip: 'gelir', tarih: '', tutar: 99.9, img: PNG, masraf_grubu: 'Proje A' });
+    expect(updated.json()).toMatchObject({
+      id: entry.id,
+      tip: 'gelir',
+      tarih: '',
+      tutar: 99.9,
+      img: PNG,
+      masraf_grubu: 'Proje A',
+    });
 
     expect((await s.as(personel, 'DELETE', `/api/masraf/gelirler/${entry.id}`)).json()).toEqual({ ok: true });
     const after = await s.as(personel, 'GET', '/api/masraf/gelirler?masraf_grubu=Proje%20A');
@@ -98,14 +111,21 @@ describe('group income and expense entries', () => {
     }
     const refused = await s.as(s.users.personel, 'GET', url);
     expect([refused.statusCode, refused.json()]).toEqual([403, { error: 'Bu masraf grubuna erişim yetkiniz yok.' }]);
-    const entry = (await s.as(s.users.sahip, 'POST', '/api/masraf/gelirler', { masraf_grubu: 'Proje A', tutar: 3 })).json();
-    for (const [method, body] of [['PUT', { tutar: 5 }], ['DELETE', undefined]] as const) {
+    const entry = (
+      await s.as(s.users.sahip, 'POST', '/api/masraf/gelirler', { masraf_grubu: 'Proje A', tutar: 3 })
+    ).json();
+    for (const [method, body] of [
+      ['PUT', { tutar: 5 }],
+      ['DELETE', undefined],
+    ] as const) {
       const res = await s.as(s.users.personel, method, `/api/masraf/gelirler/${entry.id}`, body);
       expect(res.statusCode).toBe(403);
     }
     // Owning a list of the group is enough.
     await listeOlustur(s, s.users.personel, { masraf_grubu: 'Proje A' });
-    expect((await s.as(s.users.personel, 'PUT', `/api/masraf/gelirler/${entry.id}`, { tutar: 5 })).statusCode).toBe(200);
+    expect((await s.as(s.users.personel, 'PUT', `/api/masraf/gelirler/${entry.id}`, { tutar: 5 })).statusCode).toBe(
+      200,
+    );
   });
 
   it('ties an entry to a list only when that list is reachable and of the same group', async () => {
@@ -137,7 +157,9 @@ describe('approvers', () => {
         { id: s.users.sahip.id, full_name: 'Selin Sahip', gorev: 'Genel Müdür' },
       ],
     });
-    expect((await other.as(other.users.personel, 'GET', '/api/masraf/onaylayicilar')).json().kullanicilar).toHaveLength(2);
+    expect((await other.as(other.users.personel, 'GET', '/api/masraf/onaylayicilar')).json().kullanicilar).toHaveLength(
+      2,
+    );
   });
 
   it('needs a session', async () => {

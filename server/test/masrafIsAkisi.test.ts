@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { type ActorName, durumaGetir, fisEkle, listeAl, listeOlustur, type Sirket, satir, sirketKur } from './masrafFixture.ts';
+import {
+  type ActorName,
+  durumaGetir,
+  fisEkle,
+  listeAl,
+  listeOlustur,
+  type Sirket,
+  satir,
+  sirketKur,
+} from './masrafFixture.ts';
 
 // Every workflow step from every status, for each role, with the approver system on (1) and off (0).
 // The list belongs to "personel", a plain user. With the system on, a list that has been submitted
@@ -138,7 +147,9 @@ describe('submitting', () => {
     expect(await satir(s, id)).toEqual(before);
 
     // An owner may be chosen: owners hold every right.
-    const ok = await s.as(s.users.personel, 'POST', `/api/masraf/listeler/${id}/submit`, { approver_id: s.users.sahip.id });
+    const ok = await s.as(s.users.personel, 'POST', `/api/masraf/listeler/${id}/submit`, {
+      approver_id: s.users.sahip.id,
+    });
     expect(ok.json()).toEqual({ new_status: 'submitted' });
     expect(await satir(s, id)).toMatchObject({ approver_id: s.users.sahip.id, onayci_sistem: 1 });
   });
@@ -146,7 +157,9 @@ describe('submitting', () => {
   it('with the approver system off takes no approver, even when one is sent', async () => {
     const s = await sirketKur({ onayciSistem: 0 });
     const id = await listeOlustur(s, s.users.personel);
-    const res = await s.as(s.users.personel, 'POST', `/api/masraf/listeler/${id}/submit`, { approver_id: s.users.onayci.id });
+    const res = await s.as(s.users.personel, 'POST', `/api/masraf/listeler/${id}/submit`, {
+      approver_id: s.users.onayci.id,
+    });
     expect(res.json()).toEqual({ new_status: 'submitted' });
     expect(await satir(s, id)).toMatchObject({ status: 'submitted', approver_id: null, onayci_sistem: 0 });
   });
@@ -157,7 +170,11 @@ describe('submitting', () => {
     await durumaGetir(s, id, { status: 'revision', onayci_sistem: 1 });
     await s.app.db
       .updateTable('listeler')
-      .set({ kontrolcu_id: s.users.yonetici.id, approved_by: s.users.onayci.id, approved_at: '2026-01-01T00:00:00.000Z' })
+      .set({
+        kontrolcu_id: s.users.yonetici.id,
+        approved_by: s.users.onayci.id,
+        approved_at: '2026-01-01T00:00:00.000Z',
+      })
       .where('id', '=', id)
       .execute();
     await s.as(s.users.personel, 'POST', `/api/masraf/listeler/${id}/submit`, { approver_id: s.users.onayci.id });
@@ -205,7 +222,7 @@ describe('approving', () => {
     expect(liste.approved_at).not.toBeNull();
   });
 
-  it('leaves a chosen approver\'s list to that approver or an owner', async () => {
+  it("leaves a chosen approver's list to that approver or an owner", async () => {
     const s = await sirketKur({ onayciSistem: 1 });
     const seesAll = await s.addMember('ikinci@ornek.test', 'admin', { can_approve: true, can_view_all: true });
     const approverOnly = await s.addMember('ucuncu@ornek.test', 'admin', { can_approve: true });
@@ -213,7 +230,10 @@ describe('approving', () => {
     await s.as(s.users.personel, 'POST', `/api/masraf/listeler/${id}/submit`, { approver_id: s.users.onayci.id });
 
     const other = await s.as(seesAll, 'POST', `/api/masraf/listeler/${id}/approve`, {});
-    expect([other.statusCode, other.json()]).toEqual([403, { error: 'Bu listeyi yalnızca seçilen onaycı onaylayabilir.' }]);
+    expect([other.statusCode, other.json()]).toEqual([
+      403,
+      { error: 'Bu listeyi yalnızca seçilen onaycı onaylayabilir.' },
+    ]);
     const rejecting = await s.as(seesAll, 'POST', `/api/masraf/listeler/${id}/reject`, { note: 'x' });
     expect(rejecting.json()).toEqual({ error: 'Bu listeyi yalnızca seçilen onaycı reddedebilir.' });
     // An approver who does not see all lists does not even find another approver's list.
@@ -246,7 +266,9 @@ describe('approving', () => {
     const s = await sirketKur({ onayciSistem: 1 });
     const submitted = await listeOlustur(s, s.users.personel);
     const draft = await listeOlustur(s, s.users.personel);
-    await s.as(s.users.personel, 'POST', `/api/masraf/listeler/${submitted}/submit`, { approver_id: s.users.onayci.id });
+    await s.as(s.users.personel, 'POST', `/api/masraf/listeler/${submitted}/submit`, {
+      approver_id: s.users.onayci.id,
+    });
     await s.as(s.users.sahip, 'PUT', '/api/company', { onayci_sistem: 0 });
 
     expect((await listeAl(s, s.users.personel, submitted)).onayci_sistem).toBe(1);
@@ -263,7 +285,11 @@ describe('approving', () => {
     await durumaGetir(s, id, { status: 'approved', onayci_sistem: 1, approver_id: s.users.onayci.id });
     await s.app.db
       .updateTable('listeler')
-      .set({ kontrolcu_id: s.users.yonetici.id, approved_by: s.users.onayci.id, approved_at: '2026-02-01T00:00:00.000Z' })
+      .set({
+        kontrolcu_id: s.users.yonetici.id,
+        approved_by: s.users.onayci.id,
+        approved_at: '2026-02-01T00:00:00.000Z',
+      })
       .where('id', '=', id)
       .execute();
     await s.as(s.users.yonetici, 'POST', `/api/masraf/listeler/${id}/kontrole-gonder`, {});

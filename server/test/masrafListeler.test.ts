@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import {
-  durumaGetir,
-  FIS,
-  fisEkle,
-  listeAl,
-  listeOlustur,
-  type Sirket,
-  satir,
-  sirketKur,
-} from './masrafFixture.ts';
+import { durumaGetir, FIS, fisEkle, listeAl, listeOlustur, type Sirket, satir, sirketKur } from './masrafFixture.ts';
 
 const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0a';
 
-const ids = (res: { json(): { listeler: { id: string }[] } }) => res.json().listeler.map((l) => l.id).sort();
+const ids = (res: { json(): { listeler: { id: string }[] } }) =>
+  res
+    .json()
+    .listeler.map((l) => l.id)
+    .sort();
 
 async function listeler(s: Sirket, user: keyof Sirket['users'], query = '') {
   return s.as(s.users[user], 'GET', `/api/masraf/listeler${query}`);
@@ -98,7 +93,11 @@ describe('creating and reading a list', () => {
 
   it('takes the year of the list date when no fiscal year is sent', async () => {
     const s = await sirketKur();
-    const id = await listeOlustur(s, s.users.personel, { yil: undefined, date: '2026-03-01', liste_tarihi: '2025-12-30' });
+    const id = await listeOlustur(s, s.users.personel, {
+      yil: undefined,
+      date: '2026-03-01',
+      liste_tarihi: '2025-12-30',
+    });
     expect((await satir(s, id)).yil).toBe(2025);
   });
 
@@ -169,7 +168,11 @@ describe('which lists a user sees', () => {
       .where('id', '=', trashed)
       .execute();
     await durumaGetir(s, trashed, { status: 'submitted', onayci_sistem: 1, deleted: 1 });
-    for (const url of ['/api/masraf/listeler', '/api/masraf/listeler/onayda', '/api/masraf/listeler/kontrol-bekleyen']) {
+    for (const url of [
+      '/api/masraf/listeler',
+      '/api/masraf/listeler/onayda',
+      '/api/masraf/listeler/kontrol-bekleyen',
+    ]) {
       expect(ids(await s.as(s.users.sahip, 'GET', url))).not.toContain(trashed);
     }
     const res = await s.as(s.users.yonetici, 'GET', '/api/masraf/listeler/silinenler');
@@ -196,9 +199,16 @@ describe('awaiting lists', () => {
     const s = await sirketKur({ onayciSistem: 1 });
     const other = await s.addMember('diger@ornek.test', 'admin', { can_approve: true });
     const { onayci } = s.users;
-    const make = async (status: string, extra: { onayci_sistem?: number; approver_id?: number | null; yil?: number }) => {
+    const make = async (
+      status: string,
+      extra: { onayci_sistem?: number; approver_id?: number | null; yil?: number },
+    ) => {
       const id = await listeOlustur(s, s.users.personel, { yil: extra.yil ?? 2026 });
-      await durumaGetir(s, id, { status, onayci_sistem: extra.onayci_sistem ?? 1, approver_id: extra.approver_id ?? null });
+      await durumaGetir(s, id, {
+        status,
+        onayci_sistem: extra.onayci_sistem ?? 1,
+        approver_id: extra.approver_id ?? null,
+      });
       return id;
     };
     const mine = await make('submitted', { approver_id: onayci.id });
@@ -306,15 +316,45 @@ describe('editing a list header and its receipts', () => {
   });
 
   const badBodies: [string, string, string, object, string][] = [
-    ['POST', '/api/masraf/listeler', 'a list without a name', { date: '2026-01-01' }, 'Geçersiz istek: liste adı eksik.'],
+    [
+      'POST',
+      '/api/masraf/listeler',
+      'a list without a name',
+      { date: '2026-01-01' },
+      'Geçersiz istek: liste adı eksik.',
+    ],
     ['POST', '/api/masraf/listeler', 'a blank name', { name: '   ' }, 'Geçersiz istek: liste adı boş olamaz.'],
-    ['POST', '/api/masraf/listeler', 'an unknown expense type', { name: 'A', masraf_turu: 'Avans' }, 'Geçersiz istek: masraf türü "İş Avansı", "Kasa Avansı", "Doğrudan Temin" veya "" olmalı.'],
-    ['POST', '/api/masraf/listeler', 'a year as text', { name: 'A', yil: '2026' }, 'Geçersiz istek: yıl tam sayı olmalı.'],
+    [
+      'POST',
+      '/api/masraf/listeler',
+      'an unknown expense type',
+      { name: 'A', masraf_turu: 'Avans' },
+      'Geçersiz istek: masraf türü "İş Avansı", "Kasa Avansı", "Doğrudan Temin" veya "" olmalı.',
+    ],
+    [
+      'POST',
+      '/api/masraf/listeler',
+      'a year as text',
+      { name: 'A', yil: '2026' },
+      'Geçersiz istek: yıl tam sayı olmalı.',
+    ],
     ['PUT', 'LISTE', 'a date in another form', { date: '15.01.2026' }, 'Geçersiz istek: tarih biçimi geçersiz.'],
     ['PUT', 'LISTE', 'an empty name', { name: '' }, 'Geçersiz istek: liste adı boş olamaz.'],
     ['POST', 'ITEMS', 'an amount as text', { ...FIS, toplam: '110,00' }, 'Geçersiz istek: toplam sayı olmalı.'],
-    ['POST', 'ITEMS', 'a fractional VAT rate', { ...FIS, kdv_oran: 20.5 }, 'Geçersiz istek: KDV oranı tam sayı olmalı.'],
-    ['POST', 'ITEMS', 'a picture on another server', { ...FIS, img: 'https://ornek.test/f.jpg' }, 'Geçersiz istek: fotoğraf biçimi geçersiz.'],
+    [
+      'POST',
+      'ITEMS',
+      'a fractional VAT rate',
+      { ...FIS, kdv_oran: 20.5 },
+      'Geçersiz istek: KDV oranı tam sayı olmalı.',
+    ],
+    [
+      'POST',
+      'ITEMS',
+      'a picture on another server',
+      { ...FIS, img: 'https://ornek.test/f.jpg' },
+      'Geçersiz istek: fotoğraf biçimi geçersiz.',
+    ],
     ['PUT', 'FIS', 'ai_kaynak as 1', { ai_kaynak: 1 }, 'Geçersiz istek: yapay zeka kaynağı true ya da false olmalı.'],
     ['PUT', 'FIS', 'a text member as a number', { firma: 12 }, 'Geçersiz istek: firma metin olmalı.'],
   ];
@@ -323,7 +363,12 @@ describe('editing a list header and its receipts', () => {
     const s = await sirketKur();
     const id = await listeOlustur(s, s.users.personel);
     const fis = await fisEkle(s, s.users.personel, id);
-    const url = { LISTE: `/api/masraf/listeler/${id}`, ITEMS: `/api/masraf/listeler/${id}/items`, FIS: `/api/masraf/items/${fis}` }[target] ?? target;
+    const url =
+      {
+        LISTE: `/api/masraf/listeler/${id}`,
+        ITEMS: `/api/masraf/listeler/${id}/items`,
+        FIS: `/api/masraf/items/${fis}`,
+      }[target] ?? target;
     const before = await listeAl(s, s.users.personel, id);
     const count = async () => (await s.app.db.selectFrom('listeler').select('id').execute()).length;
     const lists = await count();
@@ -337,7 +382,11 @@ describe('editing a list header and its receipts', () => {
 describe('copy and merge', () => {
   it('copies a list into a new draft of the copier with its live receipts and linked entries; the source stays', async () => {
     const s = await sirketKur({ onayciSistem: 1 });
-    const id = await listeOlustur(s, s.users.personel, { masraf_turu: 'Doğrudan Temin', masraf_grubu: 'Depo', kasa_hesap_kodu: '100 01' });
+    const id = await listeOlustur(s, s.users.personel, {
+      masraf_turu: 'Doğrudan Temin',
+      masraf_grubu: 'Depo',
+      kasa_hesap_kodu: '100 01',
+    });
     await fisEkle(s, s.users.personel, id, { firma: 'A', img: JPEG });
     const gone = await fisEkle(s, s.users.personel, id, { firma: 'Silinen' });
     await fisEkle(s, s.users.personel, id, { firma: 'B' });
@@ -381,24 +430,47 @@ describe('copy and merge', () => {
     await durumaGetir(s, b, { status: 'submitted' });
     const before = [await listeAl(s, s.users.personel, a), await listeAl(s, s.users.personel, b)];
 
-    const res = await s.as(s.users.personel, 'POST', '/api/masraf/listeler/birlestir', { liste_ids: [b, a, b], name: '  ' });
+    const res = await s.as(s.users.personel, 'POST', '/api/masraf/listeler/birlestir', {
+      liste_ids: [b, a, b],
+      name: '  ',
+    });
     expect(res.statusCode).toBe(201);
     expect(res.json()).toEqual({ id: expect.any(String), birlestirilen: 2, fis_sayisi: 3 });
     const merged = await listeAl(s, s.users.personel, res.json().id);
-    expect(merged).toMatchObject({ name: 'Birleştirilmiş Liste', status: 'draft', kasa_hesap_kodu: '100 01', toplam_tutar: 30.5 });
+    expect(merged).toMatchObject({
+      name: 'Birleştirilmiş Liste',
+      status: 'draft',
+      kasa_hesap_kodu: '100 01',
+      toplam_tutar: 30.5,
+    });
     expect(merged.fisler.map((f: { firma: string }) => f.firma)).toEqual(['B1', 'B2', 'A1']);
     expect([await listeAl(s, s.users.personel, a), await listeAl(s, s.users.personel, b)]).toEqual(before);
   });
 
   it.each([
-    ['different cash accounts', { kasa_hesap_kodu: '100 01' }, { kasa_hesap_kodu: '100 02' }, 400, 'Kasa hesabı farklı olan listeler birleştirilemez.'],
-    ['a cash account and none', { kasa_hesap_kodu: '100 01' }, {}, 400, 'Kasa hesabı farklı olan listeler birleştirilemez.'],
+    [
+      'different cash accounts',
+      { kasa_hesap_kodu: '100 01' },
+      { kasa_hesap_kodu: '100 02' },
+      400,
+      'Kasa hesabı farklı olan listeler birleştirilemez.',
+    ],
+    [
+      'a cash account and none',
+      { kasa_hesap_kodu: '100 01' },
+      {},
+      400,
+      'Kasa hesabı farklı olan listeler birleştirilemez.',
+    ],
     ['different fiscal years', { yil: 2026 }, { yil: 2025 }, 400, 'İşlem yılı farklı olan listeler birleştirilemez.'],
   ])('refuses lists with %s and creates nothing', async (_what, first, second, status, error) => {
     const s = await sirketKur();
     const a = await listeOlustur(s, s.users.personel, first);
     const b = await listeOlustur(s, s.users.personel, second);
-    const res = await s.as(s.users.personel, 'POST', '/api/masraf/listeler/birlestir', { liste_ids: [a, b], name: 'X' });
+    const res = await s.as(s.users.personel, 'POST', '/api/masraf/listeler/birlestir', {
+      liste_ids: [a, b],
+      name: 'X',
+    });
     expect([res.statusCode, res.json()]).toEqual([status, { error }]);
     expect(await s.app.db.selectFrom('listeler').select('id').execute()).toHaveLength(2);
   });
@@ -410,7 +482,10 @@ describe('copy and merge', () => {
   ] as const)('refuses a merge of %s', async (_what, idsOf, status, error) => {
     const s = await sirketKur();
     const a = await listeOlustur(s, s.users.personel);
-    const res = await s.as(s.users.personel, 'POST', '/api/masraf/listeler/birlestir', { liste_ids: idsOf(a), name: 'X' });
+    const res = await s.as(s.users.personel, 'POST', '/api/masraf/listeler/birlestir', {
+      liste_ids: idsOf(a),
+      name: 'X',
+    });
     expect([res.statusCode, res.json()]).toEqual([status, { error }]);
   });
 
@@ -447,13 +522,17 @@ describe('trash', () => {
       expect([res.statusCode, res.json()]).toEqual([404, { error: 'Silinen liste bulunamadı.' }]);
     }
 
-    expect((await s.as(s.users.yonetici, 'POST', `/api/masraf/listeler/${id}/geri-yukle`, {})).json()).toEqual({ ok: true });
+    expect((await s.as(s.users.yonetici, 'POST', `/api/masraf/listeler/${id}/geri-yukle`, {})).json()).toEqual({
+      ok: true,
+    });
     expect(await satir(s, id)).toMatchObject({ deleted: 0, silen_id: null, silinme_tarihi: null });
     expect(ids(await listeler(s, 'personel'))).toContain(id);
 
     await s.as(s.users.yonetici, 'DELETE', `/api/masraf/listeler/${id}`);
     expect((await s.as(s.users.personel, 'DELETE', `/api/masraf/listeler/${id}/kalici`)).statusCode).toBe(403);
-    expect((await s.as(s.users.yonetici, 'DELETE', `/api/masraf/listeler/${id}/kalici`)).json()).toEqual({ silindi: 1 });
+    expect((await s.as(s.users.yonetici, 'DELETE', `/api/masraf/listeler/${id}/kalici`)).json()).toEqual({
+      silindi: 1,
+    });
     const db = s.app.db;
     expect(await db.selectFrom('listeler').select('id').where('id', '=', id).execute()).toEqual([]);
     expect(await db.selectFrom('fisler').select('id').where('liste_id', '=', id).execute()).toEqual([]);
@@ -462,19 +541,27 @@ describe('trash', () => {
     expect(left.map((r) => r.id)).toEqual([unlinked.json().id]);
   });
 
-  it('bulk-deletes for good only the ids that are in this company\'s trash', async () => {
+  it("bulk-deletes for good only the ids that are in this company's trash", async () => {
     const s = await sirketKur();
     const other = await sirketKur({ app: s.app, domain: 'baska.test', name: 'Başka A.Ş.' });
-    const [a, b, live] = [await listeOlustur(s, s.users.personel), await listeOlustur(s, s.users.personel), await listeOlustur(s, s.users.personel)];
+    const [a, b, live] = [
+      await listeOlustur(s, s.users.personel),
+      await listeOlustur(s, s.users.personel),
+      await listeOlustur(s, s.users.personel),
+    ];
     const foreign = await listeOlustur(other, other.users.personel);
     for (const id of [a, b]) await s.as(s.users.yonetici, 'DELETE', `/api/masraf/listeler/${id}`);
     await other.as(other.users.sahip, 'DELETE', `/api/masraf/listeler/${foreign}`);
 
-    const res = await s.as(s.users.yonetici, 'DELETE', '/api/masraf/listeler/kalici-toplu', { ids: [a, live, foreign, 'yok', b] });
+    const res = await s.as(s.users.yonetici, 'DELETE', '/api/masraf/listeler/kalici-toplu', {
+      ids: [a, live, foreign, 'yok', b],
+    });
     expect(res.json()).toEqual({ silindi: 2 });
     const left = await s.app.db.selectFrom('listeler').select('id').execute();
     expect(left.map((r) => r.id).sort()).toEqual([live, foreign].sort());
-    expect((await s.as(s.users.personel, 'DELETE', '/api/masraf/listeler/kalici-toplu', { ids: [live] })).statusCode).toBe(403);
+    expect(
+      (await s.as(s.users.personel, 'DELETE', '/api/masraf/listeler/kalici-toplu', { ids: [live] })).statusCode,
+    ).toBe(403);
     const bad = await s.as(s.users.yonetici, 'DELETE', '/api/masraf/listeler/kalici-toplu', { ids: 'hepsi' });
     expect([bad.statusCode, bad.json()]).toEqual([400, { error: 'Geçersiz istek: listeler dizi olmalı.' }]);
   });
@@ -489,7 +576,9 @@ describe("another company's records", () => {
     await durumaGetir(s, id, { status: 'submitted', onayci_sistem: 1 });
     const trashed = await listeOlustur(s, s.users.personel);
     await durumaGetir(s, trashed, { status: 'draft', deleted: 1 });
-    const entry = (await s.as(s.users.personel, 'POST', '/api/masraf/gelirler', { masraf_grubu: 'Depo', tutar: 5 })).json().id;
+    const entry = (
+      await s.as(s.users.personel, 'POST', '/api/masraf/gelirler', { masraf_grubu: 'Depo', tutar: 5 })
+    ).json().id;
     const snapshot = async () =>
       Promise.all([
         s.app.db.selectFrom('listeler').selectAll().orderBy('id').execute(),
@@ -518,8 +607,17 @@ describe("another company's records", () => {
     ];
     for (const [method, url, body] of calls) {
       const theirs = await other.as(other.users.sahip, method as 'GET', url, body);
-      const unknown = await other.as(other.users.sahip, method as 'GET', url.replace(id, 'yok1').replace(trashed, 'yok2').replace(`/${fis}`, '/987654').replace(`/${entry}`, '/987654'), body);
-      expect({ url, status: theirs.statusCode, body: theirs.json() }).toEqual({ url, status: 404, body: unknown.json() });
+      const unknown = await other.as(
+        other.users.sahip,
+        method as 'GET',
+        url.replace(id, 'yok1').replace(trashed, 'yok2').replace(`/${fis}`, '/987654').replace(`/${entry}`, '/987654'),
+        body,
+      );
+      expect({ url, status: theirs.statusCode, body: theirs.json() }).toEqual({
+        url,
+        status: 404,
+        body: unknown.json(),
+      });
     }
     const toplu = await other.as(other.users.sahip, 'DELETE', '/api/masraf/listeler/kalici-toplu', { ids: [trashed] });
     expect(toplu.json()).toEqual({ silindi: 0 });

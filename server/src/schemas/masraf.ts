@@ -26,7 +26,10 @@ const masrafTuru = () =>
  */
 const image = (title: string) =>
   Type.Union(
-    [Type.String({ title, maxLength: 20_000_000, pattern: '^data:image/(jpeg|png|webp);base64,[A-Za-z0-9+/=\\s]*$' }), Type.Null()],
+    [
+      Type.String({ title, maxLength: 20_000_000, pattern: '^data:image/(jpeg|png|webp);base64,[A-Za-z0-9+/=\\s]*$' }),
+      Type.Null(),
+    ],
     { title },
   );
 

@@ -43,8 +43,17 @@ type DemoListe = {
 
 const LISTELER: readonly DemoListe[] = [
   {
-    geri: 0, gun: '01-12', name: 'Ocak Yönetim Giderleri', sahibi: 'personel', turu: 'İş Avansı',
-    merkez: '770 01', kasa: '100 01', status: 'approved', kontrolcu: 'yonetici', onaylayan: 'onayci', onayci: 'onayci',
+    geri: 0,
+    gun: '01-12',
+    name: 'Ocak Yönetim Giderleri',
+    sahibi: 'personel',
+    turu: 'İş Avansı',
+    merkez: '770 01',
+    kasa: '100 01',
+    status: 'approved',
+    kontrolcu: 'yonetici',
+    onaylayan: 'onayci',
+    onayci: 'onayci',
     fisler: [
       ['01-05', 'Lezzet Lokantası', '770 01 001', 642.5, 10, FIS_FOTO_MAVI],
       ['01-06', 'Metro Taksi', '770 01 002', 380, 20],
@@ -53,8 +62,16 @@ const LISTELER: readonly DemoListe[] = [
     ],
   },
   {
-    geri: 0, gun: '02-16', name: 'Şubat İzmir Müşteri Ziyareti', sahibi: 'personel', turu: 'İş Avansı',
-    merkez: '770 01', kasa: '100 01', status: 'kontrol_edildi', kontrolcu: 'yonetici', onayci: 'onayci',
+    geri: 0,
+    gun: '02-16',
+    name: 'Şubat İzmir Müşteri Ziyareti',
+    sahibi: 'personel',
+    turu: 'İş Avansı',
+    merkez: '770 01',
+    kasa: '100 01',
+    status: 'kontrol_edildi',
+    kontrolcu: 'yonetici',
+    onayci: 'onayci',
     fisler: [
       ['02-10', 'Ege Otogar Turizm', '770 01 002', 950, 20],
       ['02-11', 'Kordon Balık Evi', '770 01 001', 1340, 10, FIS_FOTO_YESIL],
@@ -62,8 +79,15 @@ const LISTELER: readonly DemoListe[] = [
     ],
   },
   {
-    geri: 0, gun: '03-20', name: 'Mart Ankara Fuarı', sahibi: 'personel', turu: 'Kasa Avansı',
-    merkez: '760 01', kasa: '100 02', status: 'submitted', onayci: 'onayci',
+    geri: 0,
+    gun: '03-20',
+    name: 'Mart Ankara Fuarı',
+    sahibi: 'personel',
+    turu: 'Kasa Avansı',
+    merkez: '760 01',
+    kasa: '100 02',
+    status: 'submitted',
+    onayci: 'onayci',
     fisler: [
       ['03-14', 'Başkent Fuarcılık', '760 01 001', 12500, 20, FIS_FOTO_MAVI],
       ['03-15', 'Kızılay Matbaa', '760 01 001', 2160, 20],
@@ -71,8 +95,15 @@ const LISTELER: readonly DemoListe[] = [
     ],
   },
   {
-    geri: 0, gun: '04-22', name: 'Nisan Reklam Kampanyası', sahibi: 'personel', turu: 'Kasa Avansı',
-    merkez: '760 01', kasa: '100 02', status: 'rejected', onayci: 'onayci',
+    geri: 0,
+    gun: '04-22',
+    name: 'Nisan Reklam Kampanyası',
+    sahibi: 'personel',
+    turu: 'Kasa Avansı',
+    merkez: '760 01',
+    kasa: '100 02',
+    status: 'rejected',
+    onayci: 'onayci',
     redNotu: 'Reklam ajansının faturası eksik; fatura aslını ekleyip yeniden gönderin.',
     fisler: [
       ['04-18', 'Işık Reklam Ajansı', '760 01 001', 8400, 20],
@@ -80,90 +111,188 @@ const LISTELER: readonly DemoListe[] = [
     ],
   },
   {
-    geri: 0, gun: '05-26', name: 'Mayıs Bölge Turu', sahibi: 'personel', turu: 'İş Avansı',
-    merkez: '770 01', kasa: '100 01', status: 'revision', onayci: 'onayci',
+    geri: 0,
+    gun: '05-26',
+    name: 'Mayıs Bölge Turu',
+    sahibi: 'personel',
+    turu: 'İş Avansı',
+    merkez: '770 01',
+    kasa: '100 01',
+    status: 'revision',
+    onayci: 'onayci',
     fisler: [
       ['05-20', 'Karadeniz Petrol', '770 01 005', 2150, 20],
       ['05-21', 'Yayla Pansiyon', '770 01 003', 1600, 10],
     ],
   },
   {
-    geri: 0, gun: '06-17', name: 'Haziran Saha Giderleri', sahibi: 'personel', turu: 'İş Avansı',
-    merkez: '770 01', kasa: '100 01', status: 'draft',
+    geri: 0,
+    gun: '06-17',
+    name: 'Haziran Saha Giderleri',
+    sahibi: 'personel',
+    turu: 'İş Avansı',
+    merkez: '770 01',
+    kasa: '100 01',
+    status: 'draft',
     fisler: [
       ['06-12', 'Saha Büfe', '770 01 001', 210, 10, FIS_FOTO_YESIL],
       ['06-13', 'Şehir Otoparkı', '770 01 002', 120, 20],
     ],
   },
   {
-    geri: 0, gun: '07-08', name: 'Temmuz Yönetim Toplantısı', sahibi: 'sahip', turu: 'Kasa Avansı',
-    merkez: '770 01', kasa: '100 01', status: 'approved', kontrolcu: 'yonetici', onaylayan: 'yonetici', onayciSistem: 0,
+    geri: 0,
+    gun: '07-08',
+    name: 'Temmuz Yönetim Toplantısı',
+    sahibi: 'sahip',
+    turu: 'Kasa Avansı',
+    merkez: '770 01',
+    kasa: '100 01',
+    status: 'approved',
+    kontrolcu: 'yonetici',
+    onaylayan: 'yonetici',
+    onayciSistem: 0,
     fisler: [
       ['07-03', 'Boğaz Toplantı Salonu', '770 01 007', 5400, 10],
       ['07-03', 'İkram Catering', '770 01 007', 1870, 10],
     ],
   },
   {
-    geri: 0, gun: '08-11', name: 'Depo Raf Sistemi', sahibi: 'personel', turu: 'Doğrudan Temin', grubu: 'Depo Yenileme',
-    merkez: '770 01', kasa: '100 01', status: 'approved', kontrolcu: 'yonetici', onaylayan: 'onayci', onayci: 'onayci',
+    geri: 0,
+    gun: '08-11',
+    name: 'Depo Raf Sistemi',
+    sahibi: 'personel',
+    turu: 'Doğrudan Temin',
+    grubu: 'Depo Yenileme',
+    merkez: '770 01',
+    kasa: '100 01',
+    status: 'approved',
+    kontrolcu: 'yonetici',
+    onaylayan: 'onayci',
+    onayci: 'onayci',
     fisler: [
       ['08-05', 'Demir Raf Sanayi', '770 01 008', 18600, 20, FIS_FOTO_MAVI],
       ['08-06', 'Nakliyat Ekspres', '770 01 009', 1450, 20],
     ],
   },
   {
-    geri: 0, gun: '09-15', name: 'Depo Aydınlatma', sahibi: 'personel', turu: 'Doğrudan Temin', grubu: 'Depo Yenileme',
-    merkez: '770 01', kasa: '100 01', status: 'draft',
+    geri: 0,
+    gun: '09-15',
+    name: 'Depo Aydınlatma',
+    sahibi: 'personel',
+    turu: 'Doğrudan Temin',
+    grubu: 'Depo Yenileme',
+    merkez: '770 01',
+    kasa: '100 01',
+    status: 'draft',
     fisler: [['09-10', 'Işıl Elektrik', '770 01 008', 7320, 20]],
   },
   {
-    geri: 0, gun: '10-07', name: 'Kamyon Periyodik Bakım', sahibi: 'yonetici', turu: 'Doğrudan Temin',
-    grubu: 'Araç Filosu Bakımı', merkez: '770 01', kasa: '100 02', status: 'submitted', onayci: 'onayci',
+    geri: 0,
+    gun: '10-07',
+    name: 'Kamyon Periyodik Bakım',
+    sahibi: 'yonetici',
+    turu: 'Doğrudan Temin',
+    grubu: 'Araç Filosu Bakımı',
+    merkez: '770 01',
+    kasa: '100 02',
+    status: 'submitted',
+    onayci: 'onayci',
     fisler: [
       ['10-02', 'Oto Servis Usta', '770 01 008', 9800, 20, FIS_FOTO_KIRMIZI],
       ['10-03', 'Lastik Dünyası', '770 01 008', 14200, 20],
     ],
   },
   {
-    geri: 0, gun: '11-04', name: 'Eski Deneme Listesi', sahibi: 'personel', turu: 'İş Avansı',
-    merkez: '770 01', kasa: '100 01', status: 'draft', silen: 'yonetici',
+    geri: 0,
+    gun: '11-04',
+    name: 'Eski Deneme Listesi',
+    sahibi: 'personel',
+    turu: 'İş Avansı',
+    merkez: '770 01',
+    kasa: '100 01',
+    status: 'draft',
+    silen: 'yonetici',
     fisler: [['11-01', 'Deneme Firması', '770 01 001', 50, 10]],
   },
   {
-    geri: 1, gun: '07-14', name: 'Temmuz Saha Çalışması', sahibi: 'personel', turu: 'İş Avansı',
-    merkez: '770 01', kasa: '100 01', status: 'revision', onayci: 'onayci',
+    geri: 1,
+    gun: '07-14',
+    name: 'Temmuz Saha Çalışması',
+    sahibi: 'personel',
+    turu: 'İş Avansı',
+    merkez: '770 01',
+    kasa: '100 01',
+    status: 'revision',
+    onayci: 'onayci',
     fisler: [['07-09', 'Yol Lokantası', '770 01 001', 330, 10]],
   },
   {
-    geri: 1, gun: '08-19', name: 'Ağustos Araç Giderleri', sahibi: 'personel', turu: 'Kasa Avansı',
-    merkez: '770 01', kasa: '100 02', status: 'kontrol_edildi', kontrolcu: 'yonetici', onayci: 'onayci',
+    geri: 1,
+    gun: '08-19',
+    name: 'Ağustos Araç Giderleri',
+    sahibi: 'personel',
+    turu: 'Kasa Avansı',
+    merkez: '770 01',
+    kasa: '100 02',
+    status: 'kontrol_edildi',
+    kontrolcu: 'yonetici',
+    onayci: 'onayci',
     fisler: [
       ['08-12', 'Anadolu Petrol', '770 01 005', 2600, 20],
       ['08-14', 'Oto Yıkama', '770 01 008', 250, 20],
     ],
   },
   {
-    geri: 1, gun: '09-23', name: 'Eylül Şube Açılışı', sahibi: 'yonetici', turu: 'Kasa Avansı',
-    merkez: '760 01', kasa: '100 02', status: 'submitted', onayci: 'onayci',
+    geri: 1,
+    gun: '09-23',
+    name: 'Eylül Şube Açılışı',
+    sahibi: 'yonetici',
+    turu: 'Kasa Avansı',
+    merkez: '760 01',
+    kasa: '100 02',
+    status: 'submitted',
+    onayci: 'onayci',
     fisler: [
       ['09-18', 'Çiçekçi Lale', '760 01 001', 1750, 20, FIS_FOTO_YESIL],
       ['09-19', 'Açılış İkram', '770 01 007', 3200, 10],
     ],
   },
   {
-    geri: 1, gun: '10-28', name: 'Ekim Tanıtım Etkinliği', sahibi: 'personel', turu: 'Kasa Avansı',
-    merkez: '760 01', kasa: '100 02', status: 'rejected', onayci: 'onayci',
+    geri: 1,
+    gun: '10-28',
+    name: 'Ekim Tanıtım Etkinliği',
+    sahibi: 'personel',
+    turu: 'Kasa Avansı',
+    merkez: '760 01',
+    kasa: '100 02',
+    status: 'rejected',
+    onayci: 'onayci',
     redNotu: 'Katılımcı listesi olmadan ikram giderleri onaylanamaz.',
     fisler: [['10-24', 'Etkinlik Organizasyon', '760 01 001', 6900, 20]],
   },
   {
-    geri: 1, gun: '11-18', name: 'Kasım Kırtasiye Alımı', sahibi: 'personel', turu: 'İş Avansı',
-    merkez: '770 01', kasa: '100 01', status: 'draft',
+    geri: 1,
+    gun: '11-18',
+    name: 'Kasım Kırtasiye Alımı',
+    sahibi: 'personel',
+    turu: 'İş Avansı',
+    merkez: '770 01',
+    kasa: '100 01',
+    status: 'draft',
     fisler: [['11-15', 'Kalem Kırtasiye', '770 01 004', 480, 20]],
   },
   {
-    geri: 1, gun: '12-09', name: 'Aralık Yıl Sonu Giderleri', sahibi: 'personel', turu: 'İş Avansı',
-    merkez: '770 01', kasa: '100 01', status: 'approved', kontrolcu: 'yonetici', onaylayan: 'onayci', onayci: 'onayci',
+    geri: 1,
+    gun: '12-09',
+    name: 'Aralık Yıl Sonu Giderleri',
+    sahibi: 'personel',
+    turu: 'İş Avansı',
+    merkez: '770 01',
+    kasa: '100 01',
+    status: 'approved',
+    kontrolcu: 'yonetici',
+    onaylayan: 'onayci',
+    onayci: 'onayci',
     fisler: [
       ['12-02', 'Ankara Otel', '770 01 003', 3100, 10, FIS_FOTO_MAVI],
       ['12-03', 'Havaalanı Taksi', '770 01 002', 640, 20],
@@ -171,26 +300,52 @@ const LISTELER: readonly DemoListe[] = [
     ],
   },
   {
-    geri: 1, gun: '12-16', name: 'Depo Zemin Kaplama', sahibi: 'personel', turu: 'Doğrudan Temin', grubu: 'Depo Yenileme',
-    merkez: '770 01', kasa: '100 01', status: 'approved', kontrolcu: 'yonetici', onaylayan: 'onayci', onayci: 'onayci',
+    geri: 1,
+    gun: '12-16',
+    name: 'Depo Zemin Kaplama',
+    sahibi: 'personel',
+    turu: 'Doğrudan Temin',
+    grubu: 'Depo Yenileme',
+    merkez: '770 01',
+    kasa: '100 01',
+    status: 'approved',
+    kontrolcu: 'yonetici',
+    onaylayan: 'onayci',
+    onayci: 'onayci',
     fisler: [['12-11', 'Zemin Yapı Market', '770 01 008', 11400, 20]],
   },
 ];
 
 /** Income ("gelir") and expense ("gider") entries of the direct-procurement groups. */
 const GELIR_KALEMLERI = [
-  { grubu: 'Depo Yenileme', liste: 'Depo Raf Sistemi', tip: 'gelir', gun: '08-20', aciklama: 'Eski rafların hurda satışı', tutar: 4500 },
+  {
+    grubu: 'Depo Yenileme',
+    liste: 'Depo Raf Sistemi',
+    tip: 'gelir',
+    gun: '08-20',
+    aciklama: 'Eski rafların hurda satışı',
+    tutar: 4500,
+  },
   { grubu: 'Depo Yenileme', tip: 'gider', gun: '08-21', aciklama: 'Hurda nakliyesi', tutar: 750 },
   { grubu: 'Depo Yenileme', tip: 'gelir', gun: '09-30', aciklama: 'Kiralanan depo alanı geliri', tutar: 16000 },
   { grubu: 'Araç Filosu Bakımı', tip: 'gelir', gun: '10-09', aciklama: 'Sigorta hasar ödemesi', tutar: 12000 },
-  { grubu: 'Araç Filosu Bakımı', tip: 'gider', gun: '10-10', aciklama: 'Çekici hizmeti', tutar: 3000, img: FIS_FOTO_YESIL },
+  {
+    grubu: 'Araç Filosu Bakımı',
+    tip: 'gider',
+    gun: '10-10',
+    aciklama: 'Çekici hizmeti',
+    tutar: 3000,
+    img: FIS_FOTO_YESIL,
+  },
 ] as const;
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 function kdvHesabi(oran: number): { kod: string; ad: string } {
   const hesap = KDV_HESAPLARI.find((k) => k.kdv_orani === oran);
-  return hesap ? { kod: hesap.indirilecek_kdv_kodu, ad: hesap.indirilecek_kdv_adi } : { kod: '191', ad: 'İndirilecek KDV' };
+  return hesap
+    ? { kod: hesap.indirilecek_kdv_kodu, ad: hesap.indirilecek_kdv_adi }
+    : { kod: '191', ad: 'İndirilecek KDV' };
 }
 
 /** An instant `days` after the date, as stored timestamps are written. */
@@ -210,8 +365,17 @@ export async function seedDemoListeler(db: Db, companyId: string, year = new Dat
   const users = await db.selectFrom('users').select(['id', 'email']).where('company_id', '=', companyId).execute();
   const kisi = new Map(users.map((u) => [u.email.split('@')[0], u.id]));
   const id = (who: Kisi | undefined) => (who === undefined ? null : (kisi.get(who) ?? null));
-  const mizan = await db.selectFrom('mizan_hesaplari').select(['kod', 'ad']).where('company_id', '=', companyId).execute();
-  const adlar = new Map([...MIZAN_HESAPLARI, ...Object.entries(ADLAR).map(([kod, ad]) => ({ kod, ad })), ...mizan].map((h) => [h.kod, h.ad]));
+  const mizan = await db
+    .selectFrom('mizan_hesaplari')
+    .select(['kod', 'ad'])
+    .where('company_id', '=', companyId)
+    .execute();
+  const adlar = new Map(
+    [...MIZAN_HESAPLARI, ...Object.entries(ADLAR).map(([kod, ad]) => ({ kod, ad })), ...mizan].map((h) => [
+      h.kod,
+      h.ad,
+    ]),
+  );
   const ad = (kod: string) => adlar.get(kod) ?? '';
 
   const numbers = new Map<number, number>();

@@ -50,9 +50,36 @@ export type FisJson = Omit<FisRow, 'id' | 'ai_kaynak' | 'silindi' | 'company_id'
   silindi: boolean;
 };
 
+// Member by member: a rest spread over the driver's rows costs several times as much, and a
+// list of 500 receipts pays it 500 times.
 export function toFisJson(row: FisRow): FisJson {
-  const { id, ai_kaynak, silindi, company_id: _company, ...rest } = row;
-  return { id: String(id), ...rest, ai_kaynak: ai_kaynak === 1, silindi: silindi === 1 };
+  return {
+    id: String(row.id),
+    liste_id: row.liste_id,
+    tarih: row.tarih,
+    firma: row.firma,
+    vkn_tck: row.vkn_tck,
+    fatura_no: row.fatura_no,
+    belge_turu: row.belge_turu,
+    aciklama: row.aciklama,
+    kdv_haric: row.kdv_haric,
+    kdv_oran: row.kdv_oran,
+    kdv_tutar: row.kdv_tutar,
+    toplam: row.toplam,
+    odeme: row.odeme,
+    gider_hesap_kod: row.gider_hesap_kod,
+    gider_hesap_ad: row.gider_hesap_ad,
+    kdv_hesap_kod: row.kdv_hesap_kod,
+    kdv_hesap_ad: row.kdv_hesap_ad,
+    odeme_hesap_kod: row.odeme_hesap_kod,
+    odeme_hesap_ad: row.odeme_hesap_ad,
+    masraf_merkezi_kodu: row.masraf_merkezi_kodu,
+    masraf_merkezi_adi: row.masraf_merkezi_adi,
+    img: row.img,
+    ai_kaynak: row.ai_kaynak === 1,
+    silindi: row.silindi === 1,
+    created_at: row.created_at,
+  };
 }
 
 /** A receipt's members before anything is entered; the table's defaults. */
@@ -88,10 +115,14 @@ function columns(input: FisInput) {
   return ai_kaynak === undefined ? rest : { ...rest, ai_kaynak: ai_kaynak ? 1 : 0 };
 }
 
-/** Parses a receipt or entry id from a path; anything but digits names no record. */
+/** Largest id an integer column holds on PostgreSQL; a larger number would fail the query there. */
+const MAX_KAYIT_ID = 2_147_483_647;
+
+/** Parses a receipt or entry id from a path; anything but digits in the ids' range names no record. */
 export function parseKayitId(text: string): number | undefined {
-  if (!/^\d{1,15}$/.test(text)) return undefined;
-  return Number(text);
+  if (!/^\d{1,10}$/.test(text)) return undefined;
+  const id = Number(text);
+  return id <= MAX_KAYIT_ID ? id : undefined;
 }
 
 export function createFislerRepository(db: Db) {

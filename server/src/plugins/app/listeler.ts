@@ -2,8 +2,8 @@ import fp from 'fastify-plugin';
 import type { Selectable, Updateable } from 'kysely';
 import { type Db, isUniqueViolation } from '../../db/index.ts';
 import type { ListelerTable } from '../../db/types.ts';
-import { newId } from '../../lib/ids.ts';
 import { notFound } from '../../lib/errors.ts';
+import { newId } from '../../lib/ids.ts';
 import { hasPerm, parsePermissions } from '../../lib/permissions.ts';
 import { localDate, nowIso } from '../../lib/time.ts';
 import { FIS_ALANLARI } from './fisler.ts';
@@ -212,38 +212,40 @@ const MAX_ATTEMPTS = 5;
 
 export function createListelerRepository(db: Db) {
   function selectListeler() {
-    return db
-      .selectFrom('listeler as l')
-      .innerJoin('users as u', 'u.id', 'l.user_id')
-      .leftJoin('users as ua', 'ua.id', 'l.approved_by')
-      .leftJoin('users as uk', 'uk.id', 'l.kontrolcu_id')
-      .leftJoin('users as us', 'us.id', 'l.silen_id')
-      .selectAll('l')
-      .select([
-        'u.full_name as user_name',
-        'u.gorev as user_gorev',
-        'ua.full_name as onaylayan_ad',
-        'ua.gorev as onaylayan_gorev',
-        'uk.full_name as kontrolcu_ad',
-        'uk.gorev as kontrolcu_gorev',
-        'us.full_name as silen_adi',
-      ])
-      // Correlated aggregates read only the receipts of the lists answered, through the
-      // covering index (liste_id, silindi, id, toplam); a grouped join would scan every receipt.
-      .select((eb) => [
-        eb
-          .selectFrom('fisler as f')
-          .select(eb.fn.countAll<number>().as('n'))
-          .whereRef('f.liste_id', '=', 'l.id')
-          .where('f.silindi', '=', 0)
-          .as('fisler_sayisi'),
-        eb
-          .selectFrom('fisler as f')
-          .select((inner) => inner.fn.sum<number>('f.toplam').as('t'))
-          .whereRef('f.liste_id', '=', 'l.id')
-          .where('f.silindi', '=', 0)
-          .as('toplam_tutar'),
-      ]);
+    return (
+      db
+        .selectFrom('listeler as l')
+        .innerJoin('users as u', 'u.id', 'l.user_id')
+        .leftJoin('users as ua', 'ua.id', 'l.approved_by')
+        .leftJoin('users as uk', 'uk.id', 'l.kontrolcu_id')
+        .leftJoin('users as us', 'us.id', 'l.silen_id')
+        .selectAll('l')
+        .select([
+          'u.full_name as user_name',
+          'u.gorev as user_gorev',
+          'ua.full_name as onaylayan_ad',
+          'ua.gorev as onaylayan_gorev',
+          'uk.full_name as kontrolcu_ad',
+          'uk.gorev as kontrolcu_gorev',
+          'us.full_name as silen_adi',
+        ])
+        // Correlated aggregates read only the receipts of the lists answered, through the
+        // covering index (liste_id, silindi, id, toplam); a grouped join would scan every receipt.
+        .select((eb) => [
+          eb
+            .selectFrom('fisler as f')
+            .select(eb.fn.countAll<number>().as('n'))
+            .whereRef('f.liste_id', '=', 'l.id')
+            .where('f.silindi', '=', 0)
+            .as('fisler_sayisi'),
+          eb
+            .selectFrom('fisler as f')
+            .select((inner) => inner.fn.sum<number>('f.toplam').as('t'))
+            .whereRef('f.liste_id', '=', 'l.id')
+            .where('f.silindi', '=', 0)
+            .as('toplam_tutar'),
+        ])
+    );
   }
 
   async function nextListeNo(trx: Db, companyId: string, yil: number): Promise<number> {
@@ -359,7 +361,7 @@ export function createListelerRepository(db: Db) {
     /** A list in the company's trash; 404 otherwise. */
     async trashed(companyId: string, id: string): Promise<ListeRow> {
       const liste = await find(companyId, id);
-      if (!liste || liste.deleted !== 1) throw notFound('Silinen liste bulunamadı.');
+      if (liste?.deleted !== 1) throw notFound('Silinen liste bulunamadı.');
       return liste;
     },
 
@@ -377,13 +379,7 @@ export function createListelerRepository(db: Db) {
      * Moves the list on, only if it is still in the status the rules were checked against;
      * false when someone else moved it meanwhile.
      */
-    async transition(
-      id: string,
-      from: string,
-      islem: IslemAdi,
-      to: ListeDurumu,
-      info: GecisBilgisi,
-    ): Promise<boolean> {
+    async transition(id: string, from: string, islem: IslemAdi, to: ListeDurumu, info: GecisBilgisi): Promise<boolean> {
       const result = await db
         .updateTable('listeler')
         .set(gecisAlanlari(islem, to, info))
@@ -458,7 +454,18 @@ export function createListelerRepository(db: Db) {
         const fisSayisi = await copyFisler(trx, source.id, id);
         await trx
           .insertInto('gelir_kalemleri')
-          .columns(['company_id', 'liste_id', 'masraf_grubu', 'tarih', 'aciklama', 'tutar', 'hesap_kodu', 'tip', 'img', 'created_at'])
+          .columns([
+            'company_id',
+            'liste_id',
+            'masraf_grubu',
+            'tarih',
+            'aciklama',
+            'tutar',
+            'hesap_kodu',
+            'tip',
+            'img',
+            'created_at',
+          ])
           .expression((eb) =>
             eb
               .selectFrom('gelir_kalemleri')

@@ -18,17 +18,13 @@ const routes: FastifyPluginAsyncTypebox = async (fastify) => {
     return fis;
   }
 
-  fastify.post(
-    '/listeler/:id/items',
-    { schema: { params: ListeIdParams, body: FisBody } },
-    async (request, reply) => {
-      const { user } = request;
-      const liste = await fastify.listeler.readable(user, request.params.id);
-      assertCanEdit(user, liste);
-      const fis = await fastify.fisler.add(user.company_id, liste.id, request.body);
-      return reply.code(201).send(toFisJson(fis));
-    },
-  );
+  fastify.post('/listeler/:id/items', { schema: { params: ListeIdParams, body: FisBody } }, async (request, reply) => {
+    const { user } = request;
+    const liste = await fastify.listeler.readable(user, request.params.id);
+    assertCanEdit(user, liste);
+    const fis = await fastify.fisler.add(user.company_id, liste.id, request.body);
+    return reply.code(201).send(toFisJson(fis));
+  });
 
   fastify.put('/items/:id', { schema: { params: KayitIdParams, body: FisBody } }, async (request) => {
     const fis = await editable(request.user, request.params.id);

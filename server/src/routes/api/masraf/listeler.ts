@@ -9,8 +9,8 @@ import {
   assertCanEdit,
   canBeApprover,
   canControl,
-  type IslemAdi,
   hedefDurum,
+  type IslemAdi,
   ONAY_BEKLEYEN_DURUMLAR,
   seesAll,
 } from '../../../plugins/app/listeHaklari.ts';
@@ -211,7 +211,11 @@ const routes: FastifyPluginAsyncTypebox = async (fastify) => {
   });
 
   /** Checks the step against the rules and moves the list; answers the new status. */
-  async function gecir(request: FastifyRequest<{ Params: { id: string } }>, islem: IslemAdi, info: Omit<GecisBilgisi, 'actorId'> = {}) {
+  async function gecir(
+    request: FastifyRequest<{ Params: { id: string } }>,
+    islem: IslemAdi,
+    info: Omit<GecisBilgisi, 'actorId'> = {},
+  ) {
     const { user } = request;
     const liste = await repo.readable(user, request.params.id);
     const to = hedefDurum(user, liste, islem);
