@@ -16,7 +16,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import type { GelirKalemi } from '../../models/gelirKalemi';
 import type { ExpenseList } from '../../models/models';
 import { fmt } from '../../ui/amount';
@@ -28,17 +28,23 @@ export const KAR_RENGI = '#16A34A';
 export const ZARAR_RENGI = '#DC2626';
 
 const BOS_KALEMLER: readonly GelirKalemi[] = [];
+const BOS_LISTELER: readonly ExpenseList[] = [];
 
 export type GrupluGorunumProps = {
   readonly gruplar: ReadonlyMap<string, readonly ExpenseList[]>;
   readonly grupGelirleri: ReadonlyMap<string, readonly GelirKalemi[]>;
   readonly grupYukleniyor: ReadonlySet<string>;
-  /** The card of one list, as in the flat view but with its total. */
+  /** The card of one list, as in the flat view but with its total. Stable while the selection stays. */
   readonly kart: (liste: ExpenseList) => ReactNode;
   readonly onEkle: (grup: string) => void;
   readonly onDuzenle: (grup: string, kalem: GelirKalemi) => void;
   readonly onSil: (kalem: GelirKalemi, grup: string) => void;
 };
+
+// Heights before measuring: the header, each list card, and the entries section of a named group.
+const BASLIK_YUKSEKLIGI = 76;
+const KART_YUKSEKLIGI = 84;
+const KALEMLER_YUKSEKLIGI = 110;
 
 /** The grouped view (`buildGruplu`): one expandable card per group, expanded until the user folds it. */
 export function GrupluGorunum({
@@ -52,27 +58,35 @@ export function GrupluGorunum({
 }: GrupluGorunumProps) {
   // Kept here rather than in each card: a virtualised card that scrolls away and back keeps its state.
   const [kapali, setKapali] = useState<ReadonlySet<string>>(() => new Set());
-  const adlar = [...gruplar.keys()];
+  const adlar = useMemo(() => [...gruplar.keys()], [gruplar]);
+  const onAcik = useCallback((ad: string, acik: boolean) => {
+    setKapali((onceki) => {
+      const sonraki = new Set(onceki);
+      if (acik) sonraki.delete(ad);
+      else sonraki.add(ad);
+      return sonraki;
+    });
+  }, []);
   return (
     <SanalListe
       items={adlar}
       itemKey={(ad) => ad}
-      estimateSize={420}
+      overscan={1}
+      estimateSize={(ad) =>
+        kapali.has(ad)
+          ? BASLIK_YUKSEKLIGI
+          : BASLIK_YUKSEKLIGI +
+            (gruplar.get(ad)?.length ?? 0) * KART_YUKSEKLIGI +
+            (ad === GRUPSUZ ? 0 : KALEMLER_YUKSEKLIGI)
+      }
       renderItem={(ad) => (
         <GrupKarti
           ad={ad}
-          listeler={gruplar.get(ad) ?? []}
+          listeler={gruplar.get(ad) ?? BOS_LISTELER}
           kalemler={grupGelirleri.get(ad) ?? BOS_KALEMLER}
           yukleniyor={grupYukleniyor.has(ad)}
           acik={!kapali.has(ad)}
-          onAcik={(acik) =>
-            setKapali((onceki) => {
-              const sonraki = new Set(onceki);
-              if (acik) sonraki.delete(ad);
-              else sonraki.add(ad);
-              return sonraki;
-            })
-          }
+          onAcik={onAcik}
           kart={kart}
           onEkle={onEkle}
           onDuzenle={onDuzenle}
@@ -83,7 +97,8 @@ export function GrupluGorunum({
   );
 }
 
-function GrupKarti({
+// Memoised: when one group's entries arrive, only that group's card renders again.
+const GrupKarti = memo(function GrupKarti({
   ad,
   listeler,
   kalemler,
@@ -100,7 +115,7 @@ function GrupKarti({
   kalemler: readonly GelirKalemi[];
   yukleniyor: boolean;
   acik: boolean;
-  onAcik: (acik: boolean) => void;
+  onAcik: (ad: string, acik: boolean) => void;
   kart: (liste: ExpenseList) => ReactNode;
   onEkle: (grup: string) => void;
   onDuzenle: (grup: string, kalem: GelirKalemi) => void;
@@ -111,7 +126,7 @@ function GrupKarti({
   return (
     <Accordion
       expanded={acik}
-      onChange={(_event, expanded) => onAcik(expanded)}
+      onChange={(_event, expanded) => onAcik(ad, expanded)}
       disableGutters
       slotProps={{ transition: { unmountOnExit: true } }}
       sx={{ '&::before': { display: 'none' } }}
@@ -173,7 +188,7 @@ function GrupKarti({
       </AccordionDetails>
     </Accordion>
   );
-}
+});
 
 function KalemSatiri({ kalem, onDuzenle, onSil }: { kalem: GelirKalemi; onDuzenle: () => void; onSil: () => void }) {
   const gider = isGider(kalem);

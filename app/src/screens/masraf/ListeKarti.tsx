@@ -1,5 +1,6 @@
 import { Box, ButtonBase, Card, Checkbox, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import type { AppUser, ExpenseList } from '../../models/models';
 import { fmt } from '../../ui/amount';
 import { useLongPress } from '../../ui/useLongPress';
@@ -13,25 +14,30 @@ export type ListeKartiProps = {
   readonly secili: boolean;
   /** Shows the check box: the screen is in selection mode and the card may be selected. */
   readonly onayKutusu: boolean;
+  /** Only a card that may be selected reacts to a long press. */
+  readonly secilebilir: boolean;
   readonly onTap: (liste: ExpenseList) => void;
-  /** Null for a card that ignores long presses. */
-  readonly onLongPress: ((liste: ExpenseList) => void) | null;
+  readonly onLongPress: (liste: ExpenseList) => void;
   readonly onSecimiDegistir: (id: string) => void;
 };
 
-/** The card of one list (`listeKarti`). */
-export function ListeKarti({
+/**
+ * The card of one list (`listeKarti`). Memoised: with stable callbacks a card renders again only when its own list
+ * or selection changes.
+ */
+export const ListeKarti = memo(function ListeKarti({
   liste,
   user,
   showTutar = false,
   secili,
   onayKutusu,
+  secilebilir,
   onTap,
   onLongPress,
   onSecimiDegistir,
 }: ListeKartiProps) {
   const theme = useTheme();
-  const press = useLongPress(onLongPress ? () => onLongPress(liste) : null, { onClick: () => onTap(liste) });
+  const press = useLongPress(secilebilir ? () => onLongPress(liste) : null, { onClick: () => onTap(liste) });
   const renk = DURUM_RENKLERI[statusColor(liste.status)];
   const baslik = kartBasligi(liste);
   return (
@@ -70,7 +76,7 @@ export function ListeKarti({
         }}
       >
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{baslik}</Typography>
+          <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{baslik}</Typography>
           <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
             {kartAltBasligi(liste, user)}
           </Typography>
@@ -100,4 +106,4 @@ export function ListeKarti({
       </ButtonBase>
     </Card>
   );
-}
+});

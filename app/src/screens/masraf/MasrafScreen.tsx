@@ -2,7 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import CallMergeIcon from '@mui/icons-material/CallMerge';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { Box, CircularProgress, Fab, Tooltip, Typography } from '@mui/material';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { GelirKalemi } from '../../models/gelirKalemi';
 import { memberOf } from '../../models/json';
 import type { AppUser, ExpenseList } from '../../models/models';
@@ -35,6 +35,15 @@ export type MasrafScreenProps = {
 };
 
 const BOS_METIN = 'Henüz liste yok.\nYeni oluşturmak için + düğmesine basın.';
+// A card of two lines at phone width, before it is measured.
+const KART_YUKSEKLIGI = 84;
+
+/** A function that keeps its identity across renders and always calls the latest `fn`. */
+function useGuncel<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(fn);
+  latest.current = fn;
+  return useCallback((...args: A) => latest.current(...args), []);
+}
 
 /** A member of a successful answer as text ("id", "fis_sayisi", "birlestirilen"); absent gives `fallback`. */
 function uye(answer: Envelope, key: string, fallback = ''): string {
@@ -56,6 +65,8 @@ export function MasrafScreen({ user, onayda, kontrol, masrafTuru }: MasrafScreen
   const [seciliIdler, setSeciliIdler] = useState<ReadonlySet<string>>(() => new Set());
   const [grupGelirleri, setGrupGelirleri] = useState<ReadonlyMap<string, readonly GelirKalemi[]>>(() => new Map());
   const [grupYukleniyor, setGrupYukleniyor] = useState<ReadonlySet<string>>(() => new Set());
+  // The lists of the last load whose group entries are still to be loaded.
+  const [gelirYuklemesi, setGelirYuklemesi] = useState<readonly ExpenseList[] | null>(null);
 
   const tab = { onayda, kontrol };
   const secimModu = seciliIdler.size > 0;
@@ -89,12 +100,28 @@ export function MasrafScreen({ user, onayda, kontrol, masrafTuru }: MasrafScreen
       const kalan = [...onceki].filter((id) => ids.has(id));
       return kalan.length === onceki.size ? onceki : new Set(kalan);
     });
-    if (grupluGoster) {
-      for (const grup of gruplandir(yeni).keys()) {
-        if (grup !== GRUPSUZ) void loadGrupGelirleri(grup);
-      }
-    }
+    if (grupluGoster) setGelirYuklemesi(yeni);
   };
+
+  // The entries of every named group load side by side after each load of the lists, once those are on screen:
+  // a tab of many groups starts many requests, and their start and their answers must not hold up its first paint.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once per completed load
+  useEffect(() => {
+    if (gelirYuklemesi === null) return;
+    // The task after the frame that shows the lists.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        for (const grup of gruplandir(gelirYuklemesi).keys()) {
+          if (grup !== GRUPSUZ) void loadGrupGelirleri(grup);
+        }
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [gelirYuklemesi]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a tab loads once when it is created
   useEffect(() => {
@@ -245,7 +272,21 @@ export function MasrafScreen({ user, onayda, kontrol, masrafTuru }: MasrafScreen
     void loadGrupGelirleri(grup);
   };
 
-  const listeKarti = (liste: ExpenseList, showTutar = false) => {
+  // The cards are memoised, so they get stable callbacks that act on the current state.
+  const kartaDokun = useGuncel((liste: ExpenseList) => {
+    if (secimModu && secilebilir(liste, user, tab)) secimiDegistir(liste.id);
+    else void acListe(liste.id);
+  });
+  const kartaUzunBas = useGuncel((liste: ExpenseList) => {
+    if (secimModu) secimiDegistir(liste.id);
+    else void listeAksiyonlari(liste);
+  });
+  const secimiDegistirSabit = useGuncel(secimiDegistir);
+  const kalemEkle = useGuncel((grup: string) => void grupGelirGiderForm(grup, null));
+  const kalemDuzenle = useGuncel((grup: string, kalem: GelirKalemi) => void grupGelirGiderForm(grup, kalem));
+  const kalemSil = useGuncel((kalem: GelirKalemi, grup: string) => void grupGelirGiderSil(kalem, grup));
+
+  const listeKarti = (liste: ExpenseList, showTutar: boolean) => {
     const kartSecilebilir = secilebilir(liste, user, tab);
     return (
       <ListeKarti
@@ -254,22 +295,16 @@ export function MasrafScreen({ user, onayda, kontrol, masrafTuru }: MasrafScreen
         showTutar={showTutar}
         secili={seciliIdler.has(liste.id)}
         onayKutusu={secimModu && kartSecilebilir}
-        onTap={(l) => {
-          if (secimModu && kartSecilebilir) secimiDegistir(l.id);
-          else void acListe(l.id);
-        }}
-        onLongPress={
-          kartSecilebilir
-            ? (l) => {
-                if (secimModu) secimiDegistir(l.id);
-                else void listeAksiyonlari(l);
-              }
-            : null
-        }
-        onSecimiDegistir={secimiDegistir}
+        secilebilir={kartSecilebilir}
+        onTap={kartaDokun}
+        onLongPress={kartaUzunBas}
+        onSecimiDegistir={secimiDegistirSabit}
       />
     );
   };
+  // A new function only when the selection changes, so that the group cards keep still while entries load.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: listeKarti reads only the selection and the props
+  const grupKarti = useCallback((liste: ExpenseList) => listeKarti(liste, true), [seciliIdler, user, onayda, kontrol]);
 
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -296,17 +331,17 @@ export function MasrafScreen({ user, onayda, kontrol, masrafTuru }: MasrafScreen
                 gruplar={gruplar}
                 grupGelirleri={grupGelirleri}
                 grupYukleniyor={grupYukleniyor}
-                kart={(liste) => listeKarti(liste, true)}
-                onEkle={(grup) => void grupGelirGiderForm(grup, null)}
-                onDuzenle={(grup, kalem) => void grupGelirGiderForm(grup, kalem)}
-                onSil={(kalem, grup) => void grupGelirGiderSil(kalem, grup)}
+                kart={grupKarti}
+                onEkle={kalemEkle}
+                onDuzenle={kalemDuzenle}
+                onSil={kalemSil}
               />
             ) : (
               <SanalListe
                 items={listeler}
                 itemKey={(liste) => liste.id}
-                estimateSize={76}
-                renderItem={(liste) => listeKarti(liste)}
+                estimateSize={() => KART_YUKSEKLIGI}
+                renderItem={(liste) => listeKarti(liste, false)}
               />
             )}
           </PullToRefresh>

@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useRef } from 'react';
+import { READABLE_WIDTH } from '../../ui/Page';
 
 /** Up to this many rows are all rendered; longer lists render only what is near the visible part. */
 export const SANAL_ESIK = 60;
@@ -18,47 +19,35 @@ function scrollParent(element: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
+export type SanalListeProps<T> = {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T) => string;
+  readonly renderItem: (item: T) => ReactNode;
+  /** Expected height of a row in pixels before it is measured. */
+  readonly estimateSize: (item: T) => number;
+  /** Rows rendered beyond the visible ones on each side. */
+  readonly overscan?: number;
+};
+
 /**
- * A column of rows with 12-point margins and 8 between rows. Long columns are virtualised: each row is measured
- * as it renders, so rows of any height (an expanded group card) scroll correctly.
+ * A column of rows with 12-point margins and 8 between rows, centred at a readable width on wide windows. Long
+ * columns are virtualised: each row is measured as it renders, so rows of any height (an expanded group card)
+ * scroll correctly.
  */
-export function SanalListe<T>({
-  items,
-  itemKey,
-  renderItem,
-  estimateSize,
-}: {
-  items: readonly T[];
-  itemKey: (item: T) => string;
-  renderItem: (item: T) => ReactNode;
-  /** Expected row height in pixels before it is measured. */
-  estimateSize: number;
-}) {
-  if (items.length <= SANAL_ESIK) {
-    return (
-      <Box sx={{ px: 1.5, pt: `${UST_BOSLUK}px`, pb: `${ALT_BOSLUK}px` }}>
-        {items.map((item) => (
-          <Box key={itemKey(item)} sx={{ pb: `${ARALIK}px` }}>
-            {renderItem(item)}
-          </Box>
-        ))}
-      </Box>
-    );
-  }
-  return <Virtualised items={items} itemKey={itemKey} renderItem={renderItem} estimateSize={estimateSize} />;
+export function SanalListe<T>(props: SanalListeProps<T>) {
+  if (props.items.length > SANAL_ESIK) return <Virtualised {...props} />;
+  return (
+    <Box sx={{ px: 1.5, pt: `${UST_BOSLUK}px`, pb: `${ALT_BOSLUK}px`, maxWidth: READABLE_WIDTH, mx: 'auto' }}>
+      {props.items.map((item) => (
+        <Box key={props.itemKey(item)} sx={{ pb: `${ARALIK}px` }}>
+          {props.renderItem(item)}
+        </Box>
+      ))}
+    </Box>
+  );
 }
 
-function Virtualised<T>({
-  items,
-  itemKey,
-  renderItem,
-  estimateSize,
-}: {
-  items: readonly T[];
-  itemKey: (item: T) => string;
-  renderItem: (item: T) => ReactNode;
-  estimateSize: number;
-}) {
+function Virtualised<T>({ items, itemKey, renderItem, estimateSize, overscan = 4 }: SanalListeProps<T>) {
   const container = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const getScrollElement = useCallback(() => {
@@ -68,14 +57,20 @@ function Virtualised<T>({
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement,
-    estimateSize: () => estimateSize + ARALIK,
+    estimateSize: (index) => estimateSize(items[index]) + ARALIK,
     getItemKey: (index) => itemKey(items[index]),
-    overscan: 6,
+    overscan,
     paddingStart: UST_BOSLUK,
     paddingEnd: ALT_BOSLUK,
+    // The window's size until the scroller is measured, so the very first paint already shows rows.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   return (
-    <Box ref={container} sx={{ position: 'relative', width: '100%' }} style={{ height: virtualizer.getTotalSize() }}>
+    <Box
+      ref={container}
+      sx={{ position: 'relative', width: '100%', maxWidth: READABLE_WIDTH, mx: 'auto' }}
+      style={{ height: virtualizer.getTotalSize() }}
+    >
       {virtualizer.getVirtualItems().map((row) => (
         <Box
           key={row.key}

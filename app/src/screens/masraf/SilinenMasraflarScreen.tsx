@@ -22,6 +22,7 @@ import { useApi } from '../../services/apiContext';
 import { serverError } from '../../services/apiService';
 import { fmt } from '../../ui/amount';
 import { confirmDialog, showMenu } from '../../ui/dialogs';
+import { READABLE_WIDTH } from '../../ui/Page';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { showSnack } from '../../ui/snack';
 import { useIsShown } from '../../ui/useIsShown';
@@ -145,7 +146,19 @@ export function SilinenMasraflarScreen() {
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       {listeler.length > 0 && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, px: 1, py: 0.5, minHeight: 56 }}>
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 0.5,
+            px: 1,
+            py: 0.5,
+            minHeight: 56,
+            width: '100%',
+            maxWidth: READABLE_WIDTH,
+            mx: 'auto',
+          }}
+        >
           <FormControlLabel
             control={<Checkbox checked={tumSecili} onChange={tumunuToggle} />}
             label={tumSecili ? 'Tümü Seçili' : 'Tümünü Seç'}
@@ -165,7 +178,7 @@ export function SilinenMasraflarScreen() {
             Silinmiş masraf yok.
           </Typography>
         ) : (
-          <Box sx={{ pb: 2 }}>
+          <Box sx={{ pb: 2, maxWidth: READABLE_WIDTH, mx: 'auto' }}>
             {listeler.map((liste) => {
               const secili = seciliIdler.has(liste.id);
               return (
