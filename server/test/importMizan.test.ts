@@ -106,7 +106,7 @@ describe('npm run import-mizan', () => {
   // The command as typed in the repository's folder, on the server's own database: a SQLite file
   // in DATA_DIR here.
   function run(dataDir: string, ...args: string[]) {
-    const env = { ...process.env, DATA_DIR: dataDir };
+    const env: NodeJS.ProcessEnv = { ...process.env, DATA_DIR: dataDir };
     delete env.DATABASE_URL;
     const command = ['run', '--silent', 'import-mizan', '-w', 'server', '--', ...args];
     return spawnSync('npm', command, { cwd: REPO_DIR, env, encoding: 'utf8' });
