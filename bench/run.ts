@@ -1,5 +1,6 @@
 // Runs every benchmark and prints one table. `npm run bench -- startup` runs only the named groups.
 
+import { benchDetail } from './detail.ts';
 import { benchExports } from './export.ts';
 import { benchFis } from './fis.ts';
 import { printTable, type Row } from './lib.ts';
@@ -9,6 +10,7 @@ const groups: Record<string, () => Promise<Row[]>> = {
   startup: benchStartup,
   export: benchExports,
   fis: benchFis,
+  detail: benchDetail,
 };
 
 const only = process.argv.slice(2);
