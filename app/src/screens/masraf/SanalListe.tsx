@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { Box, useMediaQuery } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useCallback, useRef } from 'react';
 import { READABLE_WIDTH } from '../../ui/Page';
@@ -6,8 +6,10 @@ import { READABLE_WIDTH } from '../../ui/Page';
 /** Up to this many rows are all rendered; longer lists render only what is near the visible part. */
 export const SANAL_ESIK = 60;
 
-// The bottom keeps room for the floating button, so it never hides the last card.
+// Where a mouse can hover, the refresh button shows over the top right corner; the first row starts below it.
 const UST_BOSLUK = 12;
+const UST_BOSLUK_FARE = 48;
+// The bottom keeps room for the floating button, so it never hides the last card.
 const ALT_BOSLUK = 88;
 const ARALIK = 8;
 
@@ -35,9 +37,10 @@ export type SanalListeProps<T> = {
  * scroll correctly.
  */
 export function SanalListe<T>(props: SanalListeProps<T>) {
-  if (props.items.length > SANAL_ESIK) return <Virtualised {...props} />;
+  const ust = useMediaQuery('(hover: hover)') ? UST_BOSLUK_FARE : UST_BOSLUK;
+  if (props.items.length > SANAL_ESIK) return <Virtualised {...props} ust={ust} />;
   return (
-    <Box sx={{ px: 1.5, pt: `${UST_BOSLUK}px`, pb: `${ALT_BOSLUK}px`, maxWidth: READABLE_WIDTH, mx: 'auto' }}>
+    <Box sx={{ px: 1.5, pt: `${ust}px`, pb: `${ALT_BOSLUK}px`, maxWidth: READABLE_WIDTH, mx: 'auto' }}>
       {props.items.map((item) => (
         <Box key={props.itemKey(item)} sx={{ pb: `${ARALIK}px` }}>
           {props.renderItem(item)}
@@ -47,7 +50,14 @@ export function SanalListe<T>(props: SanalListeProps<T>) {
   );
 }
 
-function Virtualised<T>({ items, itemKey, renderItem, estimateSize, overscan = 4 }: SanalListeProps<T>) {
+function Virtualised<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimateSize,
+  overscan = 4,
+  ust,
+}: SanalListeProps<T> & { ust: number }) {
   const container = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLElement | null>(null);
   const getScrollElement = useCallback(() => {
@@ -60,7 +70,7 @@ function Virtualised<T>({ items, itemKey, renderItem, estimateSize, overscan = 4
     estimateSize: (index) => estimateSize(items[index]) + ARALIK,
     getItemKey: (index) => itemKey(items[index]),
     overscan,
-    paddingStart: UST_BOSLUK,
+    paddingStart: ust,
     paddingEnd: ALT_BOSLUK,
     // The window's size until the scroller is measured, so the very first paint already shows rows.
     initialRect: { width: window.innerWidth, height: window.innerHeight },

@@ -178,7 +178,15 @@ export function SilinenMasraflarScreen() {
             Silinmiş masraf yok.
           </Typography>
         ) : (
-          <Box sx={{ pb: 2, maxWidth: READABLE_WIDTH, mx: 'auto' }}>
+          <Box
+            sx={{
+              pb: 2,
+              maxWidth: READABLE_WIDTH,
+              mx: 'auto',
+              // Where a mouse can hover, the refresh button shows over the top right corner of the first card.
+              '@media (hover: hover)': { pt: 5 },
+            }}
+          >
             {listeler.map((liste) => {
               const secili = seciliIdler.has(liste.id);
               return (
