@@ -5,7 +5,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, median, percentile, root, type Row, startServer } from './lib.ts';
+import { launch, median, percentile, type Row, root, startServer } from './lib.ts';
 
 const YIL = 2026;
 const FIS_SAYISI = 5000;
@@ -39,7 +39,11 @@ async function newCompany(base: string): Promise<Session> {
 }
 
 async function newList(base: string, session: Session, name: string): Promise<string> {
-  const answer = await call(base, session.token, 'POST', '/api/masraf/listeler', { name, date: `${YIL}-03-01`, yil: YIL });
+  const answer = await call(base, session.token, 'POST', '/api/masraf/listeler', {
+    name,
+    date: `${YIL}-03-01`,
+    yil: YIL,
+  });
   return String(answer.id);
 }
 
@@ -149,7 +153,10 @@ function scrollToEnd(page: Page): Promise<Scroll> {
   return page.evaluate(async (last) => {
     const first = document.querySelector('[data-index="1"]');
     let scroller = first?.parentElement ?? null;
-    while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && getComputedStyle(scroller).overflowY !== 'visible')) {
+    while (
+      scroller &&
+      !(scroller.scrollHeight > scroller.clientHeight + 1 && getComputedStyle(scroller).overflowY !== 'visible')
+    ) {
       scroller = scroller.parentElement;
     }
     if (!scroller) throw new Error('kaydırılan öğe bulunamadı');
@@ -182,7 +189,10 @@ async function bigPhoto(page: Page): Promise<Buffer> {
     ctx.fillStyle = gradient;
     ctx.fillRect(0, 0, 4000, 3000);
     let seed = 7;
-    const random = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const random = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    };
     for (let i = 0; i < 3000; i++) {
       ctx.fillStyle = `hsl(${random() * 360} 40% ${30 + random() * 50}%)`;
       ctx.fillRect(random() * 4000, random() * 3000, 5 + random() * 120, 5 + random() * 60);
@@ -191,7 +201,8 @@ async function bigPhoto(page: Page): Promise<Buffer> {
     ctx.fillRect(1200, 300, 1600, 2400);
     ctx.fillStyle = '#222';
     ctx.font = '64px sans-serif';
-    for (let line = 0; line < 25; line++) ctx.fillText(`KALEM ${line + 1} ........ ${(line * 13.7).toFixed(2)}`, 1300, 420 + line * 90);
+    for (let line = 0; line < 25; line++)
+      ctx.fillText(`KALEM ${line + 1} ........ ${(line * 13.7).toFixed(2)}`, 1300, 420 + line * 90);
     const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b as Blob), 'image/jpeg', 0.9));
     const bytes = new Uint8Array(await blob.arrayBuffer());
     let binary = '';
@@ -291,7 +302,12 @@ export async function benchDetail(): Promise<Row[]> {
       },
       { name: 'detail: rows built after opening', value: rowsAfterOpen, unit: 'rows', budget: 60 },
       { name: 'detail: most rows built while scrolling to the end', value: scroll.mostRows, unit: 'rows', budget: 60 },
-      { name: 'detail: frame while scrolling to the end (p95)', value: percentile(scroll.frames, 95), unit: 'ms', budget: 50 },
+      {
+        name: 'detail: frame while scrolling to the end (p95)',
+        value: percentile(scroll.frames, 95),
+        unit: 'ms',
+        budget: 50,
+      },
       {
         name: `photo: 4000×3000 scaled to 1600 wide, JPEG 75, chooser to progress dialog (median of ${FOTO_RUNS})`,
         value: median(prepare),

@@ -70,7 +70,12 @@ async function ekipKur(request: APIRequestContext, onayciSistem: 0 | 1): Promise
   const owner = await registerCompany(request, { fullName: 'Şirket Sahibi' });
   await api(request, owner.token, 'put', '/api/company', { onayci_sistem: onayciSistem });
   const me = await api(request, owner.token, 'get', '/api/me');
-  const sahip: Kisi = { email: owner.email, token: owner.token, id: Number((me.user as { id: unknown }).id), ad: 'Şirket Sahibi' };
+  const sahip: Kisi = {
+    email: owner.email,
+    token: owner.token,
+    id: Number((me.user as { id: unknown }).id),
+    ad: 'Şirket Sahibi',
+  };
   const personel = await kisiEkle(request, owner.token, 'Pelin Personel', 'Saha Uzmanı', {});
   const kontrolcu = await kisiEkle(request, owner.token, 'Kemal Kontrol', 'Muhasebe', { can_kontrol: true });
   const onayci = await kisiEkle(request, owner.token, 'Ayşe Onay', 'Müdür', { can_approve: true });
@@ -112,7 +117,10 @@ async function listeDurumu(request: APIRequestContext, token: string, listeId: s
 }
 
 /** A browser of its own for one more user of the test, like the test's own page. */
-async function yeniSayfa(browser: Browser, baseURL: string | undefined): Promise<{ context: BrowserContext; page: Page }> {
+async function yeniSayfa(
+  browser: Browser,
+  baseURL: string | undefined,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 360, height: 780 }, baseURL });
   return { context, page: await context.newPage() };
 }
@@ -229,7 +237,9 @@ test.describe('approval workflow', () => {
     const ekip = await ekipKur(request, 1);
     const listeId = await listeOlustur(request, ekip.personel.token, 'Nisan Yemek');
     await fisEkle(request, ekip.personel.token, listeId, 'Lokanta', 240);
-    await api(request, ekip.personel.token, 'post', `/api/masraf/listeler/${listeId}/submit`, { approver_id: ekip.onayci.id });
+    await api(request, ekip.personel.token, 'post', `/api/masraf/listeler/${listeId}/submit`, {
+      approver_id: ekip.onayci.id,
+    });
 
     const onay = await yeniSayfa(browser, baseURL);
     try {
@@ -316,7 +326,10 @@ test.describe('approval workflow', () => {
     await expect(page.getByRole('button', { name: 'Menü' })).toBeHidden();
   });
 
-  test('"Revizeye Al" from a submitted and from an approved list, then "Sil" from the menu', async ({ page, request }) => {
+  test('"Revizeye Al" from a submitted and from an approved list, then "Sil" from the menu', async ({
+    page,
+    request,
+  }) => {
     const ekip = await ekipKur(request, 0);
     const listeId = await listeOlustur(request, ekip.personel.token, 'Haziran Konaklama');
     await fisEkle(request, ekip.personel.token, listeId, 'Otel', 1500);
@@ -326,7 +339,9 @@ test.describe('approval workflow', () => {
     await listeyiAc(page, 'Kontrol', 'Haziran Konaklama');
     await page.getByRole('button', { name: 'Revizeye Al' }).click();
     const dialog = page.getByRole('dialog', { name: 'Revizeye Al' });
-    await expect(dialog.getByText('Liste revizeye alınacak, kullanıcı düzenleyebilecek. Onaylıyor musunuz?')).toBeVisible();
+    await expect(
+      dialog.getByText('Liste revizeye alınacak, kullanıcı düzenleyebilecek. Onaylıyor musunuz?'),
+    ).toBeVisible();
     await onayla(page, 'Revizeye Al');
     await mesaj(page, 'Liste revizeye alındı.');
     expect(await listeDurumu(request, ekip.sahip.token, listeId)).toBe('revision');
@@ -366,8 +381,34 @@ type SahteYz = { url: string; istekler: string[]; close(): Promise<void> };
 async function sahteYzBaslat(): Promise<SahteYz> {
   const istekler: string[] = [];
   const fisler = [
-    { firma: 'Kafe Ada', tarih: `${YIL}-03-05`, fatura_no: 'K-101', vkn_tck: '1234567890', belge_turu: 'fis', aciklama: 'Öğle yemeği', kdv_haric: 100, kdv_oran: 20, kdv_tutar: 20, toplam: 120, odeme: 'nakit', guven: 0.92 },
-    { firma: 'Taksi Durağı', tarih: `${YIL}-03-05`, fatura_no: 'T-7', vkn_tck: '', belge_turu: 'fis', aciklama: 'Havalimanı', kdv_haric: 75, kdv_oran: 20, kdv_tutar: 15, toplam: 90, odeme: 'nakit', guven: 0.8 },
+    {
+      firma: 'Kafe Ada',
+      tarih: `${YIL}-03-05`,
+      fatura_no: 'K-101',
+      vkn_tck: '1234567890',
+      belge_turu: 'fis',
+      aciklama: 'Öğle yemeği',
+      kdv_haric: 100,
+      kdv_oran: 20,
+      kdv_tutar: 20,
+      toplam: 120,
+      odeme: 'nakit',
+      guven: 0.92,
+    },
+    {
+      firma: 'Taksi Durağı',
+      tarih: `${YIL}-03-05`,
+      fatura_no: 'T-7',
+      vkn_tck: '',
+      belge_turu: 'fis',
+      aciklama: 'Havalimanı',
+      kdv_haric: 75,
+      kdv_oran: 20,
+      kdv_tutar: 15,
+      toplam: 90,
+      odeme: 'nakit',
+      guven: 0.8,
+    },
   ];
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -386,7 +427,9 @@ async function sahteYzBaslat(): Promise<SahteYz> {
           object: 'chat.completion',
           created: Math.floor(Date.now() / 1000),
           model: 'gpt-4o-mini',
-          choices: [{ index: 0, message: { role: 'assistant', content: JSON.stringify(fisler) }, finish_reason: 'stop' }],
+          choices: [
+            { index: 0, message: { role: 'assistant', content: JSON.stringify(fisler) }, finish_reason: 'stop' },
+          ],
           usage: { prompt_tokens: 10, completion_tokens: 10, total_tokens: 20 },
         }),
       );
@@ -416,7 +459,8 @@ async function jpegUret(page: Page): Promise<Buffer> {
     ctx.fillRect(0, 0, 320, 480);
     ctx.fillStyle = '#222';
     ctx.font = '20px sans-serif';
-    ['KAFE ADA', 'Fiş No: K-101', 'KDV %20   20,00', 'TOPLAM   120,00'].forEach((line, i) => ctx.fillText(line, 24, 60 + i * 40));
+    const satirlar = ['KAFE ADA', 'Fiş No: K-101', 'KDV %20   20,00', 'TOPLAM   120,00'];
+    for (const [i, line] of satirlar.entries()) ctx.fillText(line, 24, 60 + i * 40);
     return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
   });
   return Buffer.from(base64, 'base64');
@@ -482,13 +526,18 @@ test.describe('photo analysis', () => {
     }
   });
 
-  test('without an active AI configuration the server’s refusal is shown and nothing opens', async ({ page, request }) => {
+  test('without an active AI configuration the server’s refusal is shown and nothing opens', async ({
+    page,
+    request,
+  }) => {
     const owner = await registerCompany(request);
     await listeOlustur(request, owner.token, 'Yapılandırmasız');
     await signInToTabs(page, owner.email, owner.password, YIL);
     await listeyiAc(page, 'Listeler', 'Yapılandırmasız');
     await fotografVer(page, 'Kamera', await jpegUret(page));
-    await expect(page.getByRole('status').filter({ hasText: /^Sunucu hatası \(400\): .+/ })).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('status').filter({ hasText: /^Sunucu hatası \(400\): .+/ })).toBeVisible({
+      timeout: 30_000,
+    });
     await expect(page.getByText('Yapay zeka evrak analiz ediyor…')).toBeHidden();
     await shot(page, 'yapilandirma-yok');
     await expect(baslik(page)).toHaveText(baslikMetni('Yapılandırmasız'));

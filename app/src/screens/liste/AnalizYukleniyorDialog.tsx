@@ -7,7 +7,15 @@ export function AnalizYukleniyorDialog() {
     <Box
       role="status"
       aria-live="polite"
-      sx={{ px: 4, py: 3.5, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, bgcolor: '#FFFFFF' }}
+      sx={{
+        px: 4,
+        py: 3.5,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 2,
+        bgcolor: '#FFFFFF',
+      }}
     >
       <CircularProgress aria-label="Analiz ediliyor" />
       <Typography sx={{ fontWeight: 500, textAlign: 'center' }}>Yapay zeka evrak analiz ediyor…</Typography>

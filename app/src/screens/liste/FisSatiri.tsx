@@ -97,7 +97,11 @@ export const FisSatiri = memo(function FisSatiri({ fis, duzenlenebilir, onDuzenl
         <Kucukresim img={fis.img} onResim={onResim} />
       </Box>
       {duzenlenebilir ? (
-        <ButtonBase component="div" {...basili} sx={{ ...satirDuzeni, flex: 1, pl: 1.5, textAlign: 'left', justifyContent: 'stretch' }}>
+        <ButtonBase
+          component="div"
+          {...basili}
+          sx={{ ...satirDuzeni, flex: 1, pl: 1.5, textAlign: 'left', justifyContent: 'stretch' }}
+        >
           <Icerik fis={fis} />
         </ButtonBase>
       ) : (

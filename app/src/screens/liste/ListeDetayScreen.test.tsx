@@ -130,9 +130,23 @@ type Kurulum = {
   routes?: FakeRoutes;
 };
 
+type Donus = { sonuc?: unknown; kapandi: boolean };
+
+/** A stand-in list tab that opens the detail screen and records how it was closed. */
+function Taban({ user, donus }: { user: AppUser; donus: Donus }) {
+  const { push } = useNavigator();
+  useEffect(() => {
+    void push(<ListeDetayScreen listeId="L1" user={user} />).then((sonuc) => {
+      donus.sonuc = sonuc;
+      donus.kapandi = true;
+    });
+  }, [push, user, donus]);
+  return <p>Liste sekmesi</p>;
+}
+
 /** The detail screen pushed above a stand-in list tab, so that closing it can be seen. */
 function kur({ liste = listeJson(), listeCevabi, user = kullanicilar.sahibi, routes = {} }: Kurulum = {}) {
-  const donus: { sonuc?: unknown; kapandi: boolean } = { kapandi: false };
+  const donus: Donus = { kapandi: false };
   const fake = fakeApi({
     'GET /api/masraf/listeler/L1': listeCevabi ?? { body: { liste } },
     'GET /api/company': { body: { company: { id: 'c1', name: 'Acme' } } },
@@ -141,17 +155,7 @@ function kur({ liste = listeJson(), listeCevabi, user = kullanicilar.sahibi, rou
     'GET /api/masraf/mizan': { body: { mizan: [] } },
     ...routes,
   });
-  function Taban() {
-    const { push } = useNavigator();
-    useEffect(() => {
-      void push(<ListeDetayScreen listeId="L1" user={user} />).then((sonuc) => {
-        donus.sonuc = sonuc;
-        donus.kapandi = true;
-      });
-    }, [push]);
-    return <p>Liste sekmesi</p>;
-  }
-  const render = renderScreen(<Taban />, { api: fake.api });
+  const render = renderScreen(<Taban user={user} donus={donus} />, { api: fake.api });
   return { ...fake, ...render, donus };
 }
 
@@ -202,7 +206,15 @@ describe('body', () => {
       liste: listeJson({
         fisler: [
           fis({ id: 'F1', kdv_haric: 234.567, kdv_tutar: 0, toplam: 234.567, kdv_oran: 0 }),
-          fis({ id: 'F2', firma: '', fatura_no: '', gider_hesap_kod: '', toplam: 1200, kdv_haric: 1000, kdv_tutar: 200 }),
+          fis({
+            id: 'F2',
+            firma: '',
+            fatura_no: '',
+            gider_hesap_kod: '',
+            toplam: 1200,
+            kdv_haric: 1000,
+            kdv_tutar: 200,
+          }),
           fis({ id: 'F3', silindi: 1, toplam: 999 }),
         ],
       }),
@@ -245,7 +257,9 @@ describe('body', () => {
   });
 
   it('opens the picture of a receipt; a receipt without one shows no picture button', async () => {
-    const { user } = kur({ liste: listeJson({ fisler: [fis({ img: 'data:image/jpeg;base64,QUJD' }), fis({ id: 'F2' })] }) });
+    const { user } = kur({
+      liste: listeJson({ fisler: [fis({ img: 'data:image/jpeg;base64,QUJD' }), fis({ id: 'F2' })] }),
+    });
     const resimler = await screen.findAllByRole('button', { name: 'Fiş görselini büyüt' });
     expect(resimler).toHaveLength(1);
     await user.click(resimler[0]);
@@ -263,11 +277,41 @@ describe('body', () => {
 
 describe('app bar', () => {
   it.each<[string, JsonObject, AppUser, string[], string[]]>([
-    ['a draft for its owner', { status: 'draft' }, kullanicilar.sahibi, ['Toplu Kaydet', 'Menü'], ['Yevmiye Excel', 'PDF Onay Belgesi']],
-    ['a rejected list for a stranger', { status: 'rejected' }, kullanicilar.yabanci, ['Toplu Kaydet'], ['Menü', 'PDF Onay Belgesi']],
-    ['a submitted list for its owner', { status: 'submitted' }, kullanicilar.sahibi, [], ['Toplu Kaydet', 'Menü', 'PDF Onay Belgesi']],
-    ['an approved list for can_delete', { status: 'approved' }, kullanicilar.silici, ['Yevmiye Excel', 'PDF Onay Belgesi', 'Menü'], ['Toplu Kaydet']],
-    ['a controlled list for a stranger', { status: 'kontrol_edildi' }, kullanicilar.yabanci, ['Yevmiye Excel', 'PDF Onay Belgesi'], ['Menü']],
+    [
+      'a draft for its owner',
+      { status: 'draft' },
+      kullanicilar.sahibi,
+      ['Toplu Kaydet', 'Menü'],
+      ['Yevmiye Excel', 'PDF Onay Belgesi'],
+    ],
+    [
+      'a rejected list for a stranger',
+      { status: 'rejected' },
+      kullanicilar.yabanci,
+      ['Toplu Kaydet'],
+      ['Menü', 'PDF Onay Belgesi'],
+    ],
+    [
+      'a submitted list for its owner',
+      { status: 'submitted' },
+      kullanicilar.sahibi,
+      [],
+      ['Toplu Kaydet', 'Menü', 'PDF Onay Belgesi'],
+    ],
+    [
+      'an approved list for can_delete',
+      { status: 'approved' },
+      kullanicilar.silici,
+      ['Yevmiye Excel', 'PDF Onay Belgesi', 'Menü'],
+      ['Toplu Kaydet'],
+    ],
+    [
+      'a controlled list for a stranger',
+      { status: 'kontrol_edildi' },
+      kullanicilar.yabanci,
+      ['Yevmiye Excel', 'PDF Onay Belgesi'],
+      ['Menü'],
+    ],
   ])('%s', async (_name, json, user, var_, yok) => {
     kur({ liste: listeJson(json), user });
     await screen.findByText('KDV Hariç');
@@ -285,13 +329,28 @@ describe('app bar', () => {
     ['the loaded company', { body: { company: { id: 'c1', name: 'Acme' } } }, { id: 'c1', name: 'Acme' }],
     ['an empty company when it could not be loaded', { status: 500, body: {} }, { id: '', name: '' }],
   ])('the exports get the loaded list, its receipts and %s', async (_name, sirket, beklenen) => {
-    const fake = kur({ liste: listeJson({ status: 'kontrol_edildi', fisler: [fis({})] }), routes: { 'GET /api/company': sirket } });
+    const fake = kur({
+      liste: listeJson({ status: 'kontrol_edildi', fisler: [fis({})] }),
+      routes: { 'GET /api/company': sirket },
+    });
     await waitFor(() => expect(fake.callsTo('GET /api/company')).toHaveLength(1));
     await fake.user.click(await screen.findByRole('button', { name: 'PDF Onay Belgesi' }));
-    const [liste, fisler, company] = ExportService.exportPdf.mock.calls[0] as unknown as [ExpenseList, MasrafFis[], Company];
-    expect([liste.id, fisler.map((f) => f.id), company.id, company.name]).toEqual(['L1', ['F1'], beklenen.id, beklenen.name]);
+    const [liste, fisler, company] = ExportService.exportPdf.mock.calls[0] as unknown as [
+      ExpenseList,
+      MasrafFis[],
+      Company,
+    ];
+    expect([liste.id, fisler.map((f) => f.id), company.id, company.name]).toEqual([
+      'L1',
+      ['F1'],
+      beklenen.id,
+      beklenen.name,
+    ]);
     await fake.user.click(screen.getByRole('button', { name: 'Yevmiye Excel' }));
-    const [yevmiyeListesi, yevmiyeFisleri] = ExportService.exportYevmiye.mock.calls[0] as unknown as [ExpenseList, MasrafFis[]];
+    const [yevmiyeListesi, yevmiyeFisleri] = ExportService.exportYevmiye.mock.calls[0] as unknown as [
+      ExpenseList,
+      MasrafFis[],
+    ];
     expect([yevmiyeListesi.id, yevmiyeFisleri.map((f) => f.id)]).toEqual(['L1', ['F1']]);
   });
 
@@ -302,21 +361,36 @@ describe('app bar', () => {
     const fake = kur({ liste: listeJson({ status: 'approved' }), user });
     await fake.user.click(await screen.findByRole('button', { name: 'Menü' }));
     const menu = await screen.findByRole('menu');
-    expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(items);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.textContent),
+    ).toEqual(items);
   });
 
   it('the owner of a draft gets "Düzenle" and "Sil" only', async () => {
     const fake = kur();
     await fake.user.click(await screen.findByRole('button', { name: 'Menü' }));
     const menu = await screen.findByRole('menu');
-    expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Düzenle', 'Sil']);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.textContent),
+    ).toEqual(['Düzenle', 'Sil']);
   });
 
   it('"Toplu Kaydet" passes the receipts and the account source, and reloads only on true', async () => {
     const fake = kur({
       liste: listeJson({ fisler: [fis({})] }),
       routes: {
-        'GET /api/masraf/mizan': { body: { mizan: [{ kod: '770 01 001', ad: 'Yemek' }, { kod: '100 01', ad: 'Kasa' }] } },
+        'GET /api/masraf/mizan': {
+          body: {
+            mizan: [
+              { kod: '770 01 001', ad: 'Yemek' },
+              { kod: '100 01', ad: 'Kasa' },
+            ],
+          },
+        },
         'GET /api/kasa-hesaplari': { body: { kasa_hesaplari: [{ id: 1, kod: '100 01', ad: 'Kasa', aktif: 1 }] } },
       },
     });
@@ -355,7 +429,10 @@ describe('receipt rows', () => {
   });
 
   it('a long press deletes after the confirmation and reloads', async () => {
-    const fake = kur({ liste: listeJson({ fisler: [fis({})] }), routes: { 'DELETE /api/masraf/items/F1': { body: { ok: true } } } });
+    const fake = kur({
+      liste: listeJson({ fisler: [fis({})] }),
+      routes: { 'DELETE /api/masraf/items/F1': { body: { ok: true } } },
+    });
     fireEvent.contextMenu(await screen.findByRole('button', { name: /Kafe Ada/ }));
     const dialog = await screen.findByRole('dialog', { name: 'Fiş Sil' });
     expect(within(dialog).getByText('Kafe Ada - A-17 fişi silinecek.')).toBeInTheDocument();
@@ -365,7 +442,10 @@ describe('receipt rows', () => {
   });
 
   it('a refused deletion says "Silinemedi." and "İptal" sends nothing', async () => {
-    const fake = kur({ liste: listeJson({ fisler: [fis({})] }), routes: { 'DELETE /api/masraf/items/F1': { status: 403, body: { error: 'Yetkiniz yok' } } } });
+    const fake = kur({
+      liste: listeJson({ fisler: [fis({})] }),
+      routes: { 'DELETE /api/masraf/items/F1': { status: 403, body: { error: 'Yetkiniz yok' } } },
+    });
     const satir = await screen.findByRole('button', { name: /Kafe Ada/ });
     fireEvent.contextMenu(satir);
     await fake.user.click(await screen.findByRole('button', { name: 'İptal' }));
@@ -392,8 +472,17 @@ describe('receipt rows', () => {
   it('"Manuel Fiş" opens the form with the account source and no receipt', async () => {
     const fake = kur({
       routes: {
-        'GET /api/masraf-merkezleri': { body: { masraf_merkezleri: [{ id: 1, kod: '770 01', ad: 'Genel', aktif: 1 }] } },
-        'GET /api/masraf/mizan': { body: { mizan: [{ kod: '770 01 001', ad: 'Yemek' }, { kod: '770 02 001', ad: 'Yol' }] } },
+        'GET /api/masraf-merkezleri': {
+          body: { masraf_merkezleri: [{ id: 1, kod: '770 01', ad: 'Genel', aktif: 1 }] },
+        },
+        'GET /api/masraf/mizan': {
+          body: {
+            mizan: [
+              { kod: '770 01 001', ad: 'Yemek' },
+              { kod: '770 02 001', ad: 'Yol' },
+            ],
+          },
+        },
       },
     });
     await waitFor(() => expect(fake.callsTo('GET /api/masraf/mizan')).toHaveLength(1));
@@ -411,8 +500,18 @@ describe('receipt rows', () => {
 describe('bottom bar', () => {
   it.each<[string, JsonObject, AppUser, string[]]>([
     ['draft', { status: 'draft' }, kullanicilar.yabanci, ['Fotoğraf Çek', 'Manuel Fiş', 'Onaya Gönder']],
-    ['submitted for the owner role', { status: 'submitted', onayci_sistem: 1 }, kullanicilar.sirketSahibi, ['Kontrol Et', 'Revizeye Al']],
-    ['submitted for an approver, system on', { status: 'submitted', onayci_sistem: 1 }, kullanicilar.onayci, ['Onayla', 'Reddet']],
+    [
+      'submitted for the owner role',
+      { status: 'submitted', onayci_sistem: 1 },
+      kullanicilar.sirketSahibi,
+      ['Kontrol Et', 'Revizeye Al'],
+    ],
+    [
+      'submitted for an approver, system on',
+      { status: 'submitted', onayci_sistem: 1 },
+      kullanicilar.onayci,
+      ['Onayla', 'Reddet'],
+    ],
     ['submitted for an approver, system off', { status: 'submitted', onayci_sistem: 0 }, kullanicilar.onayci, []],
     ['approved', { status: 'approved' }, kullanicilar.sirketSahibi, []],
   ])('%s', async (_name, json, user, buttons) => {
@@ -441,7 +540,9 @@ describe('workflow actions', () => {
     });
     await fake.user.click(await screen.findByRole('button', { name: 'Onaya Gönder' }));
     const dialog = await screen.findByRole('dialog', { name: 'Onaya Gönder' });
-    expect(within(dialog).getByText('Liste onaya gönderilecek. Sonradan düzenleme yapamayacaksınız.')).toBeInTheDocument();
+    expect(
+      within(dialog).getByText('Liste onaya gönderilecek. Sonradan düzenleme yapamayacaksınız.'),
+    ).toBeInTheDocument();
     const secim = within(dialog).getByRole('combobox', { name: /Onaylayacak Kişi/ });
     expect(secim).toHaveTextContent('Ayşe Kaya — Müdür');
     await fake.user.click(secim);
@@ -483,7 +584,9 @@ describe('workflow actions', () => {
     const fake = kur({ routes: { 'POST /api/masraf/listeler/L1/submit': reply } });
     await fake.user.click(await screen.findByRole('button', { name: 'Onaya Gönder' }));
     const dialog = await screen.findByRole('dialog', { name: 'Kontrole Gönder' });
-    expect(within(dialog).getByText('Liste kontrole gönderilecek. Sonradan düzenleme yapamayacaksınız.')).toBeInTheDocument();
+    expect(
+      within(dialog).getByText('Liste kontrole gönderilecek. Sonradan düzenleme yapamayacaksınız.'),
+    ).toBeInTheDocument();
     await fake.user.click(within(dialog).getByRole('button', { name: 'Gönder' }));
     expect(await mesaj(text)).toBeInTheDocument();
     expect(bodyOf(fake, 'POST /api/masraf/listeler/L1/submit')).toEqual({});
@@ -526,7 +629,9 @@ describe('workflow actions', () => {
     });
     await fake.user.click(await screen.findByRole('button', { name: 'Revizeye Al' }));
     const dialog = await screen.findByRole('dialog', { name: 'Revizeye Al' });
-    expect(within(dialog).getByText('Liste revizeye alınacak, kullanıcı düzenleyebilecek. Onaylıyor musunuz?')).toBeInTheDocument();
+    expect(
+      within(dialog).getByText('Liste revizeye alınacak, kullanıcı düzenleyebilecek. Onaylıyor musunuz?'),
+    ).toBeInTheDocument();
     await fake.user.click(within(dialog).getByRole('button', { name: 'Revizeye Al' }));
     expect(await mesaj('Liste revizeye alındı.')).toBeInTheDocument();
 
@@ -535,7 +640,9 @@ describe('workflow actions', () => {
     await fake.user.click(await screen.findByRole('button', { name: 'Yenile' }));
     await fake.user.click(await screen.findByRole('button', { name: 'Menü' }));
     await fake.user.click(await screen.findByRole('menuitem', { name: 'Revizeye Al' }));
-    await fake.user.click(within(await screen.findByRole('dialog', { name: 'Revizeye Al' })).getByRole('button', { name: 'Revizeye Al' }));
+    await fake.user.click(
+      within(await screen.findByRole('dialog', { name: 'Revizeye Al' })).getByRole('button', { name: 'Revizeye Al' }),
+    );
     expect(await mesaj('İşlem başarısız.')).toBeInTheDocument();
     expect(fake.callsTo('POST /api/masraf/listeler/L1/kontrole-gonder')).toHaveLength(2);
   });
@@ -570,7 +677,9 @@ describe('workflow actions', () => {
     const field = await screen.findByRole('textbox', { name: 'Red nedeni (isteğe bağlı)' });
     await waitFor(() => expect(field).toHaveFocus());
     await fake.user.keyboard(typed);
-    await fake.user.click(within(screen.getByRole('dialog', { name: 'Reddet' })).getByRole('button', { name: 'Reddet' }));
+    await fake.user.click(
+      within(screen.getByRole('dialog', { name: 'Reddet' })).getByRole('button', { name: 'Reddet' }),
+    );
     expect(await mesaj('Liste reddedildi.')).toBeInTheDocument();
     expect(bodyOf(fake, 'POST /api/masraf/listeler/L1/reject')).toEqual({ note: sent });
   });
@@ -596,7 +705,9 @@ describe('workflow actions', () => {
     await fake.user.click(await screen.findByRole('menuitem', { name: 'Sil' }));
     const dialog = await screen.findByRole('dialog', { name: 'Listeyi Sil' });
     expect(
-      within(dialog).getByText('Bu liste silinecek (Silinen Masraflar sekmesinden geri alınabilir). Onaylıyor musunuz?'),
+      within(dialog).getByText(
+        'Bu liste silinecek (Silinen Masraflar sekmesinden geri alınabilir). Onaylıyor musunuz?',
+      ),
     ).toBeInTheDocument();
     await fake.user.click(within(dialog).getByRole('button', { name: 'Sil' }));
     expect(await mesaj('Liste silindi.')).toBeInTheDocument();
@@ -606,7 +717,9 @@ describe('workflow actions', () => {
   });
 
   it('a refused deletion of the list stays on the screen', async () => {
-    const fake = kur({ routes: { 'DELETE /api/masraf/listeler/L1': { status: 403, body: { error: 'Silme yetkiniz yok.' } } } });
+    const fake = kur({
+      routes: { 'DELETE /api/masraf/listeler/L1': { status: 403, body: { error: 'Silme yetkiniz yok.' } } },
+    });
     await fake.user.click(await screen.findByRole('button', { name: 'Menü' }));
     await fake.user.click(await screen.findByRole('menuitem', { name: 'Sil' }));
     await fake.user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Sil' }));
@@ -616,7 +729,12 @@ describe('workflow actions', () => {
 });
 
 describe('list edit dialog', () => {
-  const merkezler = { masraf_merkezleri: [{ id: 1, kod: '770 01', ad: 'Genel', aktif: 0 }, { id: 2, kod: '770 02', ad: 'Şube', aktif: 1 }] };
+  const merkezler = {
+    masraf_merkezleri: [
+      { id: 1, kod: '770 01', ad: 'Genel', aktif: 0 },
+      { id: 2, kod: '770 02', ad: 'Şube', aktif: 1 },
+    ],
+  };
   const kasalar = { kasa_hesaplari: [{ id: 1, kod: '100 01', ad: 'Merkez Kasa', aktif: 1 }] };
 
   async function ac(fake: ReturnType<typeof kur>) {
@@ -627,7 +745,13 @@ describe('list edit dialog', () => {
 
   it('saving unchanged sends all six keys, trimmed, keeping values no entry matches', async () => {
     const fake = kur({
-      liste: listeJson({ name: ' Mart ', date: '2026-03-01', masraf_turu: 'Eski Tür', masraf_merkezi_kodu: '999', kasa_hesap_kodu: '100 01' }),
+      liste: listeJson({
+        name: ' Mart ',
+        date: '2026-03-01',
+        masraf_turu: 'Eski Tür',
+        masraf_merkezi_kodu: '999',
+        kasa_hesap_kodu: '100 01',
+      }),
       routes: {
         'GET /api/masraf-merkezleri': { body: merkezler },
         'GET /api/kasa-hesaplari': { body: kasalar },
@@ -699,7 +823,11 @@ describe('list edit dialog', () => {
     expect(within(dialog).queryByRole('combobox', { name: /Kasa Hesabı/ })).not.toBeInTheDocument();
     await fake.user.click(within(dialog).getByRole('button', { name: 'Kaydet' }));
     expect(await mesaj('Kaydedilemedi.')).toBeInTheDocument();
-    expect(bodyOf(fake, 'PUT /api/masraf/listeler/L1')).toMatchObject({ masraf_turu: '', masraf_merkezi_kodu: '770 01', kasa_hesap_kodu: '' });
+    expect(bodyOf(fake, 'PUT /api/masraf/listeler/L1')).toMatchObject({
+      masraf_turu: '',
+      masraf_merkezi_kodu: '770 01',
+      kasa_hesap_kodu: '',
+    });
     expect(yuklemeler(fake)).toBe(1);
   });
 
@@ -714,12 +842,29 @@ describe('list edit dialog', () => {
 
 describe('photo analysis', () => {
   const FOTO = 'data:image/jpeg;base64,/9j/AAAA';
-  const ikiFis = { data: [{ firma: 'Kafe Ada', toplam: 120, masraf_alt_hesap_kodu: '770 01 001', masraf_alt_hesap_adi: 'Yemek' }, { firma: 'Taksi', toplam: 80 }] };
+  const ikiFis = {
+    data: [
+      { firma: 'Kafe Ada', toplam: 120, masraf_alt_hesap_kodu: '770 01 001', masraf_alt_hesap_adi: 'Yemek' },
+      { firma: 'Taksi', toplam: 80 },
+    ],
+  };
   const anaVeri: FakeRoutes = {
     'GET /api/masraf-merkezleri': { body: { masraf_merkezleri: [{ id: 1, kod: '770 01', ad: 'Genel', aktif: 1 }] } },
-    'GET /api/masraf/mizan': { body: { mizan: [{ kod: '770 01 001', ad: 'Yemek' }, { kod: '100 02', ad: 'Şube Kasası' }] } },
+    'GET /api/masraf/mizan': {
+      body: {
+        mizan: [
+          { kod: '770 01 001', ad: 'Yemek' },
+          { kod: '100 02', ad: 'Şube Kasası' },
+        ],
+      },
+    },
     'GET /api/kasa-hesaplari': {
-      body: { kasa_hesaplari: [{ id: 1, kod: '100 01', ad: 'Merkez Kasa', aktif: 1 }, { id: 2, kod: '100 02', ad: 'Şube Kasası', aktif: 1 }] },
+      body: {
+        kasa_hesaplari: [
+          { id: 1, kod: '100 01', ad: 'Merkez Kasa', aktif: 1 },
+          { id: 2, kod: '100 02', ad: 'Şube Kasası', aktif: 1 },
+        ],
+      },
     },
   };
 
@@ -755,8 +900,20 @@ describe('photo analysis', () => {
     ]);
     expect(props.kasaHesaplari.map((k) => k.kod)).toEqual(['100 01', '100 02']);
     expect(props.items).toEqual([
-      { ...ikiFis.data[0], gider_hesap_kod: '770 01 001', gider_hesap_ad: 'Yemek', odeme_hesap_kod: '100 02', odeme_hesap_ad: 'Şube Kasası' },
-      { ...ikiFis.data[1], gider_hesap_kod: '', gider_hesap_ad: '', odeme_hesap_kod: '100 02', odeme_hesap_ad: 'Şube Kasası' },
+      {
+        ...ikiFis.data[0],
+        gider_hesap_kod: '770 01 001',
+        gider_hesap_ad: 'Yemek',
+        odeme_hesap_kod: '100 02',
+        odeme_hesap_ad: 'Şube Kasası',
+      },
+      {
+        ...ikiFis.data[1],
+        gider_hesap_kod: '',
+        gider_hesap_ad: '',
+        odeme_hesap_kod: '100 02',
+        odeme_hesap_ad: 'Şube Kasası',
+      },
     ]);
     await ilerlemeKapandi();
 
@@ -797,11 +954,19 @@ describe('photo analysis', () => {
   });
 
   it.each<[string, FakeReply, string]>([
-    ['no active configuration', { status: 400, body: { error: 'Aktif yapay zeka yapılandırması bulunamadı.' } }, 'Sunucu hatası (400): Aktif yapay zeka yapılandırması bulunamadı.'],
+    [
+      'no active configuration',
+      { status: 400, body: { error: 'Aktif yapay zeka yapılandırması bulunamadı.' } },
+      'Sunucu hatası (400): Aktif yapay zeka yapılandırması bulunamadı.',
+    ],
     ['a server error with text', { status: 500, body: { error: 'E' } }, 'Sunucu hatası (500): E.'],
     ['an unreachable server', { fail: 'ECONNREFUSED' }, 'Sunucu hatası: Sunucuya ulaşılamadı: ECONNREFUSED.'],
     ['an answer without receipts', { body: { data: [] } }, 'AI yanıt ayrıştırılamadı. Lütfen tekrar deneyin.'],
-    ['a first receipt without "firma"', { body: { data: [{ toplam: 5 }, { firma: 'B' }] } }, 'AI yanıt ayrıştırılamadı. Lütfen tekrar deneyin.'],
+    [
+      'a first receipt without "firma"',
+      { body: { data: [{ toplam: 5 }, { firma: 'B' }] } },
+      'AI yanıt ayrıştırılamadı. Lütfen tekrar deneyin.',
+    ],
   ])('%s ends with its message and no preview', async (_name, reply, text) => {
     pickImage.mockResolvedValue(FOTO);
     const fake = kur({ routes: { 'POST /api/masraf/analyze': reply } });
@@ -854,7 +1019,9 @@ describe('photo analysis', () => {
     expect(props.mizan).toEqual([]);
     expect(props.kasaHesaplari).toEqual([]);
     expect(props.listeTarihi).toBe('');
-    expect(props.items).toEqual([{ firma: 'Tek', gider_hesap_kod: '', gider_hesap_ad: '', odeme_hesap_kod: '', odeme_hesap_ad: '' }]);
+    expect(props.items).toEqual([
+      { firma: 'Tek', gider_hesap_kod: '', gider_hesap_ad: '', odeme_hesap_kod: '', odeme_hesap_ad: '' },
+    ]);
     await ilerlemeKapandi();
     await fake.user.click(screen.getByRole('button', { name: 'Önizleme kapat' }));
     await screen.findByText('KDV Hariç');

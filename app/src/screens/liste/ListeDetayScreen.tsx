@@ -1,5 +1,5 @@
-import CancelIcon from '@mui/icons-material/Cancel';
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import CancelIcon from '@mui/icons-material/Cancel';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import EditNoteIcon from '@mui/icons-material/EditNote';
@@ -281,7 +281,14 @@ function FisListesi({ liste, duzenlenebilir, onDuzenle, onSil, onResim }: FisLis
             key={oge.key}
             data-index={oge.index}
             ref={sanal.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${oge.start}px)`, pb: 1 }}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              transform: `translateY(${oge.start}px)`,
+              pb: 1,
+            }}
           >
             {oge.index === 0 ? (
               <ListeOzeti liste={liste} />
@@ -353,19 +360,54 @@ function AltBarAlani({ liste, user, aksiyonlar, foto, manuelFisEkle }: AltBarAla
   const butonlar =
     bar === 'taslak' ? (
       <>
-        <BottomBarButton icon={<CameraAltIcon />} label="Fotoğraf Çek" color={MAVI} onClick={() => void foto.fotografKaynakSec()} />
-        <BottomBarButton icon={<EditNoteIcon />} label="Manuel Fiş" color={ACIK_MAVI} onClick={() => void manuelFisEkle()} />
-        <BottomBarButton icon={<SendIcon />} label="Onaya Gönder" color={TURUNCU} onClick={() => void aksiyonlar.gonder(liste)} />
+        <BottomBarButton
+          icon={<CameraAltIcon />}
+          label="Fotoğraf Çek"
+          color={MAVI}
+          onClick={() => void foto.fotografKaynakSec()}
+        />
+        <BottomBarButton
+          icon={<EditNoteIcon />}
+          label="Manuel Fiş"
+          color={ACIK_MAVI}
+          onClick={() => void manuelFisEkle()}
+        />
+        <BottomBarButton
+          icon={<SendIcon />}
+          label="Onaya Gönder"
+          color={TURUNCU}
+          onClick={() => void aksiyonlar.gonder(liste)}
+        />
       </>
     ) : bar === 'kontrol' ? (
       <>
-        <BottomBarButton icon={<CheckIcon />} label="Kontrol Et" color={TURKUAZ} onClick={() => void aksiyonlar.kontrolEt(liste)} />
-        <BottomBarButton icon={<UndoIcon />} label="Revizeye Al" color={TURUNCU} onClick={() => void aksiyonlar.revizeyeAl(liste)} />
+        <BottomBarButton
+          icon={<CheckIcon />}
+          label="Kontrol Et"
+          color={TURKUAZ}
+          onClick={() => void aksiyonlar.kontrolEt(liste)}
+        />
+        <BottomBarButton
+          icon={<UndoIcon />}
+          label="Revizeye Al"
+          color={TURUNCU}
+          onClick={() => void aksiyonlar.revizeyeAl(liste)}
+        />
       </>
     ) : bar === 'onay' ? (
       <>
-        <BottomBarButton icon={<CheckCircleIcon />} label="Onayla" color={YESIL} onClick={() => void aksiyonlar.onayla(liste)} />
-        <BottomBarButton icon={<CancelIcon />} label="Reddet" color={KIRMIZI} onClick={() => void aksiyonlar.reddet(liste)} />
+        <BottomBarButton
+          icon={<CheckCircleIcon />}
+          label="Onayla"
+          color={YESIL}
+          onClick={() => void aksiyonlar.onayla(liste)}
+        />
+        <BottomBarButton
+          icon={<CancelIcon />}
+          label="Reddet"
+          color={KIRMIZI}
+          onClick={() => void aksiyonlar.reddet(liste)}
+        />
       </>
     ) : null;
   return (

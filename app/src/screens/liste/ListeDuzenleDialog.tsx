@@ -37,7 +37,7 @@ function Secim({
   return (
     <TextField select fullWidth label={label} value={gorunen} onChange={(event) => onChange(event.target.value)}>
       {secenekler.map((secenek, index) => (
-        // Codes are unique per company, yet the server's list is taken as it comes.
+        // biome-ignore lint/suspicious/noArrayIndexKey: the server's list is taken as it comes, a code may repeat
         <MenuItem key={`${index}-${secenek.value}`} value={secenek.value}>
           {secenek.label}
         </MenuItem>

@@ -1,4 +1,12 @@
-import { Button, DialogActions, DialogContent, DialogContentText, DialogTitle, MenuItem, TextField } from '@mui/material';
+import {
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  MenuItem,
+  TextField,
+} from '@mui/material';
 import { useState } from 'react';
 import type { Onaylayici } from './listeKurallari';
 
@@ -33,8 +41,11 @@ export function OnayaGonderDialog({ onaylayicilar, close }: OnayaGonderDialogPro
           }}
         >
           {onaylayicilar.map((onaylayici, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: the place is the entry's value; ids may be missing or repeat
             <MenuItem key={index} value={String(index)} sx={{ whiteSpace: 'normal' }}>
-              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{onaylayici.etiket}</span>
+              <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+                {onaylayici.etiket}
+              </span>
             </MenuItem>
           ))}
         </TextField>

@@ -27,7 +27,12 @@ describe('fisHazirla', () => {
   it.each<[string, JsonObject, string, string]>([
     [
       'the sub-account the model chose wins over "gider_hesap_kod"',
-      { masraf_alt_hesap_kodu: '770 01 001', masraf_alt_hesap_adi: 'Yemek', gider_hesap_kod: '770', gider_hesap_ad: 'Genel' },
+      {
+        masraf_alt_hesap_kodu: '770 01 001',
+        masraf_alt_hesap_adi: 'Yemek',
+        gider_hesap_kod: '770',
+        gider_hesap_ad: 'Genel',
+      },
       '770 01 001',
       'Yemek',
     ],
@@ -44,7 +49,13 @@ describe('fisHazirla', () => {
   });
 
   it('replaces the payment account with the chosen one as stored, and keeps every other key', () => {
-    const fis = { firma: 'Kafe', toplam: 120, masraf_alt_hesap_kodu: '770 01 001', odeme_hesap_kod: 'x', odeme_hesap_ad: 'y' };
+    const fis = {
+      firma: 'Kafe',
+      toplam: 120,
+      masraf_alt_hesap_kodu: '770 01 001',
+      odeme_hesap_kod: 'x',
+      odeme_hesap_ad: 'y',
+    };
     expect(fisHazirla(fis, sube)).toEqual({
       ...fis,
       gider_hesap_kod: '770 01 001',
@@ -68,9 +79,21 @@ describe('sunucuHatasiMesaji', () => {
     ['status and the server error', { ok: false, status: 500, data: { error: 'E' } }, 'Sunucu hatası (500): E.'],
     ['status without an error text', { ok: false, status: 502, data: {} }, 'Sunucu hatası (502).'],
     ['an empty error text is left out', { ok: false, status: 400, data: { error: '' } }, 'Sunucu hatası (400).'],
-    ['a non-text error is written as text', { ok: false, status: 422, data: { error: 42 } }, 'Sunucu hatası (422): 42.'],
-    ['an error text ending in a full stop gets no second one', { ok: false, status: 400, data: { error: 'Yok.' } }, 'Sunucu hatası (400): Yok.'],
-    ['a transport failure has no status', { ok: false, error: 'Sunucuya ulaşılamadı' }, 'Sunucu hatası: Sunucuya ulaşılamadı.'],
+    [
+      'a non-text error is written as text',
+      { ok: false, status: 422, data: { error: 42 } },
+      'Sunucu hatası (422): 42.',
+    ],
+    [
+      'an error text ending in a full stop gets no second one',
+      { ok: false, status: 400, data: { error: 'Yok.' } },
+      'Sunucu hatası (400): Yok.',
+    ],
+    [
+      'a transport failure has no status',
+      { ok: false, error: 'Sunucuya ulaşılamadı' },
+      'Sunucu hatası: Sunucuya ulaşılamadı.',
+    ],
     ['neither status nor error', { ok: false, error: '' }, 'Sunucu hatası.'],
   ])('%s', (_name, envelope, mesaj) => {
     expect(sunucuHatasiMesaji(envelope)).toBe(mesaj);
@@ -93,20 +116,44 @@ describe('analizSonucu', () => {
     ['no "data" member', ok({ sonuc: [{ firma: 'A' }] }), AYRISTIRILAMADI],
     ['a text as "data"', ok({ data: 'firma: A' }), AYRISTIRILAMADI],
     ['a body that is no object', ok([{ firma: 'A' }]), AYRISTIRILAMADI],
-    ['a first receipt without "firma", even when later ones have it', ok({ data: [{ toplam: 5 }, { firma: 'B' }] }), AYRISTIRILAMADI],
-    ['a refused request', { ok: false, status: 400, data: { error: 'Aktif yapay zeka yapılandırması yok.' } }, 'Sunucu hatası (400): Aktif yapay zeka yapılandırması yok.'],
+    [
+      'a first receipt without "firma", even when later ones have it',
+      ok({ data: [{ toplam: 5 }, { firma: 'B' }] }),
+      AYRISTIRILAMADI,
+    ],
+    [
+      'a refused request',
+      { ok: false, status: 400, data: { error: 'Aktif yapay zeka yapılandırması yok.' } },
+      'Sunucu hatası (400): Aktif yapay zeka yapılandırması yok.',
+    ],
     ['a bad gateway without text', { ok: false, status: 502, data: {} }, 'Sunucu hatası (502).'],
   ])('refuses %s', (_name, envelope, mesaj) => {
     expect(analizSonucu(envelope, merkez)).toEqual({ ok: false, mesaj });
   });
 
   it('prepares every receipt with the same payment account, in the server order', () => {
-    const sonuc = analizSonucu(ok({ data: [{ firma: 'A', masraf_alt_hesap_kodu: '770 01 001' }, { firma: 'B' }] }), sube);
+    const sonuc = analizSonucu(
+      ok({ data: [{ firma: 'A', masraf_alt_hesap_kodu: '770 01 001' }, { firma: 'B' }] }),
+      sube,
+    );
     expect(sonuc).toEqual({
       ok: true,
       fisler: [
-        { firma: 'A', masraf_alt_hesap_kodu: '770 01 001', gider_hesap_kod: '770 01 001', gider_hesap_ad: '', odeme_hesap_kod: '100 02 ', odeme_hesap_ad: 'Şube Kasası' },
-        { firma: 'B', gider_hesap_kod: '', gider_hesap_ad: '', odeme_hesap_kod: '100 02 ', odeme_hesap_ad: 'Şube Kasası' },
+        {
+          firma: 'A',
+          masraf_alt_hesap_kodu: '770 01 001',
+          gider_hesap_kod: '770 01 001',
+          gider_hesap_ad: '',
+          odeme_hesap_kod: '100 02 ',
+          odeme_hesap_ad: 'Şube Kasası',
+        },
+        {
+          firma: 'B',
+          gider_hesap_kod: '',
+          gider_hesap_ad: '',
+          odeme_hesap_kod: '100 02 ',
+          odeme_hesap_ad: 'Şube Kasası',
+        },
       ],
     });
   });

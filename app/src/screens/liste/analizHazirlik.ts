@@ -12,8 +12,7 @@ export const AYRISTIRILAMADI = 'AI yanıt ayrıştırılamadı. Lütfen tekrar d
 
 /** The analysed receipts ready for the preview, or the message that ends the flow. */
 export type AnalizSonucu =
-  | { readonly ok: true; readonly fisler: readonly JsonObject[] }
-  | { readonly ok: false; readonly mesaj: string };
+  { readonly ok: true; readonly fisler: readonly JsonObject[] } | { readonly ok: false; readonly mesaj: string };
 
 /**
  * The list's cash account, else the user's default, else the first cash account; codes are compared trimmed. The

@@ -10,11 +10,11 @@ import { serverError } from '../../services/apiService';
 import { confirmDialog, showDialog } from '../../ui/dialogs';
 import { showSnack } from '../../ui/snack';
 import { ListeDuzenleDialog } from './ListeDuzenleDialog';
-import { kontrolMesaji, onaylayiciSecenegi, onaylayiciSecilir } from './listeKurallari';
-import { TURUNCU } from './renkler';
 import { guncellemeGovdesi, type ListeBasligi, listeBasligi } from './listeDuzenle';
+import { kontrolMesaji, onaylayiciSecenegi, onaylayiciSecilir } from './listeKurallari';
 import { OnayaGonderDialog } from './OnayaGonderDialog';
 import { ReddetDialog } from './ReddetDialog';
+import { TURUNCU } from './renkler';
 
 export type ListeAksiyonlari = {
   gonder(liste: ExpenseList): Promise<void>;
@@ -99,11 +99,17 @@ export function listeAksiyonlari({ api, isShown, loadListe, kapat }: Baglam): Li
         <>
           <DialogTitle>Revizeye Al</DialogTitle>
           <DialogContent>
-            <DialogContentText>Liste revizeye alınacak, kullanıcı düzenleyebilecek. Onaylıyor musunuz?</DialogContentText>
+            <DialogContentText>
+              Liste revizeye alınacak, kullanıcı düzenleyebilecek. Onaylıyor musunuz?
+            </DialogContentText>
           </DialogContent>
           <DialogActions>
             <Button onClick={() => close(false)}>İptal</Button>
-            <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: TURUNCU, '&:hover': { bgcolor: TURUNCU } }}>
+            <Button
+              variant="contained"
+              onClick={() => close(true)}
+              sx={{ bgcolor: TURUNCU, '&:hover': { bgcolor: TURUNCU } }}
+            >
               Revizeye Al
             </Button>
           </DialogActions>

@@ -35,7 +35,12 @@ describe('altBar', () => {
     ['submitted, owner role: the control step', liste({ status: 'submitted', onayci_sistem: 1 }), sahip, 'kontrol'],
     ['submitted, can_kontrol', liste({ status: 'submitted' }), kontrolcu, 'kontrol'],
     ['submitted, can_delete', liste({ status: 'submitted' }), silici, 'kontrol'],
-    ['submitted, can_kontrol wins over can_approve', liste({ status: 'submitted', onayci_sistem: 1 }), onayciKontrolcu, 'kontrol'],
+    [
+      'submitted, can_kontrol wins over can_approve',
+      liste({ status: 'submitted', onayci_sistem: 1 }),
+      onayciKontrolcu,
+      'kontrol',
+    ],
     ['submitted, can_approve, approver system on', liste({ status: 'submitted', onayci_sistem: 1 }), onayci, 'onay'],
     ['submitted, can_approve, approver system off', liste({ status: 'submitted', onayci_sistem: 0 }), onayci, 'yok'],
     ['submitted, can_approve, approver system missing', liste({ status: 'submitted' }), onayci, 'yok'],
@@ -74,7 +79,12 @@ describe('menuOgeleri and exports', () => {
     ['the owner of a submitted list: no menu', liste({ status: 'submitted' }), listeSahibi, []],
     ['a stranger without can_delete: no menu', liste({ status: 'draft' }), sade, []],
     ['can_delete on a submitted list', liste({ status: 'submitted' }), silici, ['duzenle', 'sil']],
-    ['can_delete on an approved list adds Revizeye Al', liste({ status: 'approved' }), silici, ['duzenle', 'revizeyeAl', 'sil']],
+    [
+      'can_delete on an approved list adds Revizeye Al',
+      liste({ status: 'approved' }),
+      silici,
+      ['duzenle', 'revizeyeAl', 'sil'],
+    ],
     ['the owner role on an approved list', liste({ status: 'approved' }), sahip, ['duzenle', 'revizeyeAl', 'sil']],
     ['can_kontrol alone gives no menu', liste({ status: 'approved' }), kontrolcu, []],
     ['a list without owner is nobody’s', liste({ status: 'draft', user_id: null }), kullanici('user', {}, 0), []],
@@ -108,7 +118,8 @@ describe('title lines', () => {
 });
 
 describe('toplamlar', () => {
-  const fis = (kdv_haric: number, kdv_tutar: number, toplam: number) => MasrafFis.fromJson({ kdv_haric, kdv_tutar, toplam });
+  const fis = (kdv_haric: number, kdv_tutar: number, toplam: number) =>
+    MasrafFis.fromJson({ kdv_haric, kdv_tutar, toplam });
 
   it.each<[string, MasrafFis[], [string, string, string]]>([
     ['no receipts give 0,00', [], ['0,00', '0,00', '0,00']],
