@@ -2,7 +2,7 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { migrateToLatest } from '../src/db/index.ts';
 import { migrations } from '../src/db/migrations/index.ts';
-import { addUser, buildApp, freshDatabase, registerCompany, sameDatabase, tableNames } from './helper.ts';
+import { addUser, bearer, buildApp, freshDatabase, registerCompany, sameDatabase, tableNames } from './helper.ts';
 
 describe('schema', () => {
   it('creates every table of the catalogue and removes them again', async () => {
@@ -57,6 +57,18 @@ describe('either engine', () => {
       ])
       .executeTakeFirstOrThrow();
     expect(row).toEqual({ n: 5, oranlar: 57, ortalama: 11.4, bucuk: 85.5 });
+  });
+
+  it.each([
+    ['PUT', '/api/masraf/items/2147483648', 'Fiş bulunamadı.'],
+    ['DELETE', '/api/masraf/items/999999999999999', 'Fiş bulunamadı.'],
+    ['PUT', '/api/masraf/gelirler/2147483648', 'Kalem bulunamadı.'],
+    ['DELETE', '/api/masraf/gelirler/99999999999', 'Kalem bulunamadı.'],
+  ] as const)('answers %s %s past the integer range as an unknown id', async (method, url, error) => {
+    const app = await buildApp();
+    const { token } = await registerCompany(app);
+    const res = await app.inject({ method, url, headers: bearer(token), payload: method === 'PUT' ? {} : undefined });
+    expect([res.statusCode, res.json()]).toEqual([404, { error }]);
   });
 
   it('seeds the demo once when two servers start together on one database', async () => {
