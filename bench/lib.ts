@@ -45,7 +45,8 @@ export type RunningServer = { url: string; port: number; dataDir: string; stop: 
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const port = 19000 + Math.floor(Math.random() * 900);
   const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'harcora-bench-'));
-  const child: ChildProcess = spawn('npx', ['tsx', 'src/server.ts'], {
+  // Node itself, not an npx wrapper, so that stopping the child stops the server.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: join(root, 'server'),
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, HARCORA_DEMO_PASSWORD: demoPassword, HARCORA_RATE_LIMIT: '100000', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],

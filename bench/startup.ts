@@ -20,14 +20,15 @@ export async function benchStartup(): Promise<Row[]> {
         if (u.pathname.endsWith('.js')) loaded.add(u.pathname);
       });
       // Record the first animation frame at which the login button exists.
-      await page.addInitScript(() => {
+      // A plain script text: functions handed over from tsx carry helpers the page does not have.
+      await page.addInitScript(`(() => {
         const tick = () => {
-          const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.trim() === 'Giriş Yap' && x.getAttribute('role') !== 'tab');
-          if (b) (window as unknown as { __painted: number }).__painted = performance.now();
+          const b = [...document.querySelectorAll('button')].find((x) => x.textContent.trim() === 'Giriş Yap' && x.getAttribute('role') !== 'tab');
+          if (b) window.__painted = performance.now();
           else requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
-      });
+      })()`);
       await page.goto(server.url, { waitUntil: 'commit' });
       await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, { timeout: 20_000 });
       const t = await page.evaluate(() => (window as unknown as { __painted: number }).__painted);
