@@ -235,7 +235,8 @@ function TabPanel({ shown, children }: { shown: boolean; children: ReactNode }) 
         display: 'flex',
         flexDirection: 'column',
         overflowY: 'auto',
-        visibility: shown ? 'visible' : 'hidden',
+        // 'inherit', not 'visible': a route pushed over the home screen hides the shown tab too.
+        visibility: shown ? 'inherit' : 'hidden',
       }}
     >
       {children}
