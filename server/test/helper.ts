@@ -17,14 +17,18 @@ export const engine = testDatabaseUrl ? 'postgres' : 'sqlite';
 let admin: pg.Pool | undefined;
 const schemaOf = new WeakMap<Db, string>();
 
+/** Takes a clean-up to run when the database is no longer needed. */
+export type Cleanup = (done: () => Promise<void> | void) => void;
+
 /**
- * A fresh, empty database on the suite's engine, dropped after the test. The caller migrates
- * it (or hands it to build, which does).
+ * A fresh, empty database on the suite's engine, dropped after the test (or when `cleanup`
+ * runs the clean-ups it was handed, for a database shared by a whole file). The caller
+ * migrates it (or hands it to build, which does).
  */
-export async function freshDatabase(): Promise<Db> {
+export async function freshDatabase(cleanup: Cleanup = onTestFinished): Promise<Db> {
   if (!testDatabaseUrl) {
     const db = openSqlite(':memory:');
-    onTestFinished(() => db.destroy());
+    cleanup(() => db.destroy());
     return db;
   }
   admin ??= new pg.Pool({ connectionString: testDatabaseUrl, max: 2, allowExitOnIdle: true });
@@ -33,7 +37,7 @@ export async function freshDatabase(): Promise<Db> {
   // Small pools: parallel test files share one server and its connection limit.
   const db = openPostgres(testDatabaseUrl, { schema, max: 4 });
   schemaOf.set(db, schema);
-  onTestFinished(async () => {
+  cleanup(async () => {
     await db.destroy();
     await admin?.query(`drop schema if exists ${schema} cascade`);
   });
