@@ -4,6 +4,7 @@ import { benchDetail } from './detail.ts';
 import { benchExports } from './export.ts';
 import { benchFis } from './fis.ts';
 import { printTable, type Row } from './lib.ts';
+import { benchLists } from './lists.ts';
 import { benchStartup } from './startup.ts';
 
 const groups: Record<string, () => Promise<Row[]>> = {
@@ -11,6 +12,7 @@ const groups: Record<string, () => Promise<Row[]>> = {
   export: benchExports,
   fis: benchFis,
   detail: benchDetail,
+  lists: benchLists,
 };
 
 const only = process.argv.slice(2);
