@@ -132,7 +132,8 @@ export function useAnaVeri<T>(tur: AnaVeriTuru, getir: (api: ApiService) => Prom
 export function AnaVeriButonlari({ veri }: { veri: AnaVeri<unknown> }) {
   const buton = { flex: '1 1 0', minWidth: 0, px: 1, fontSize: 13, lineHeight: 1.2, py: 1 } as const;
   return (
-    <Box sx={{ display: 'flex', gap: 1, p: 1.5 }}>
+    // Above the pull area's own refresh button, which sits in the top right corner and would take taps on "Toplu Sil".
+    <Box sx={{ display: 'flex', gap: 1, p: 1.5, position: 'relative', zIndex: 1, bgcolor: 'background.default' }}>
       <Button
         variant="contained"
         sx={buton}
