@@ -1,5 +1,6 @@
 // Runs every benchmark and prints one table. `npm run bench -- startup` runs only the named groups.
 
+import { benchAdmin } from './admin.ts';
 import { benchDetail } from './detail.ts';
 import { benchExports } from './export.ts';
 import { benchFis } from './fis.ts';
@@ -13,6 +14,7 @@ const groups: Record<string, () => Promise<Row[]>> = {
   fis: benchFis,
   detail: benchDetail,
   lists: benchLists,
+  admin: benchAdmin,
 };
 
 const only = process.argv.slice(2);
