@@ -6,6 +6,7 @@ import { benchExports } from './export.ts';
 import { benchFis } from './fis.ts';
 import { printTable, type Row } from './lib.ts';
 import { benchLists } from './lists.ts';
+import { benchServer } from './server.ts';
 import { benchStartup } from './startup.ts';
 
 const groups: Record<string, () => Promise<Row[]>> = {
@@ -14,6 +15,7 @@ const groups: Record<string, () => Promise<Row[]>> = {
   fis: benchFis,
   detail: benchDetail,
   lists: benchLists,
+  server: benchServer,
   admin: benchAdmin,
 };
 
