@@ -21,7 +21,7 @@ import type { GelirKalemi } from '../../models/gelirKalemi';
 import type { ExpenseList } from '../../models/models';
 import { fmt } from '../../ui/amount';
 import { dataUrlToSrc, showImageView } from '../../ui/ImageView';
-import { GRUPSUZ, grupToplami, isGider } from './gruplandir';
+import { GRUPSUZ, grupToplami, isGider, karMi } from './gruplandir';
 import { SanalListe } from './SanalListe';
 
 export const KAR_RENGI = '#16A34A';
@@ -122,7 +122,7 @@ const GrupKarti = memo(function GrupKarti({
   onSil: (kalem: GelirKalemi, grup: string) => void;
 }) {
   const toplam = grupToplami(listeler, kalemler);
-  const kar = toplam.fark >= 0;
+  const kar = karMi(toplam.fark);
   return (
     <Accordion
       expanded={acik}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GelirKalemi } from '../../models/gelirKalemi';
 import type { JsonObject } from '../../models/json';
 import { ExpenseList } from '../../models/models';
-import { fmtTutarDuzenle, gelirGiderGovdesi, gruplandir, grupToplami, silmeMetni, tutarOku } from './gruplandir';
+import { fmtTutarDuzenle, gelirGiderGovdesi, gruplandir, grupToplami, karMi, silmeMetni, tutarOku } from './gruplandir';
 
 let next = 1;
 const liste = (json: JsonObject) => ExpenseList.fromJson({ id: `L${next++}`, name: 'Liste', ...json });
@@ -76,6 +76,30 @@ describe('grupToplami', () => {
       kalemler.map((k) => kalem(k)),
     );
     expect(toplam).toMatchObject(expected);
+  });
+});
+
+describe('karMi', () => {
+  it.each([
+    ['a profit', [30.3], [{ tip: 'gelir', tutar: 50 }], true],
+    ['a loss', [30.3], [{ tip: 'gelir', tutar: 30.29 }], false],
+    [
+      'incomes of 10,10 and 20,20 against a list of 30,30',
+      [30.3],
+      [
+        { tip: 'gelir', tutar: 10.1 },
+        { tip: 'gelir', tutar: 20.2 },
+      ],
+      true,
+    ],
+    ['lists of 10,10 and 20,20 against an income of 30,30', [10.1, 20.2], [{ tip: 'gelir', tutar: 30.3 }], true],
+    ['a loss of one cent', [0.03], [{ tip: 'gelir', tutar: 0.02 }], false],
+  ] as const)('%s', (_case, toplamlar, kalemler, kar) => {
+    const { fark } = grupToplami(
+      toplamlar.map((t) => liste({ toplam_tutar: t })),
+      kalemler.map((k) => kalem(k)),
+    );
+    expect(karMi(fark)).toBe(kar);
   });
 });
 

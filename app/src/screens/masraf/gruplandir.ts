@@ -2,6 +2,7 @@ import type { GelirKalemi } from '../../models/gelirKalemi';
 import type { JsonObject } from '../../models/json';
 import type { ExpenseList } from '../../models/models';
 import { parseDecimalReal } from '../../models/read';
+import { fmt } from '../../ui/amount';
 import { toIsoDate } from '../../ui/dates';
 
 /** The group of lists without an expense group; it never has entries of its own. */
@@ -55,6 +56,14 @@ export function grupToplami(listeler: readonly ExpenseList[], kalemler: readonly
   }
   const toplamGider = listeToplami + giderKalemleri;
   return { listeToplami, giderKalemleri, toplamGelir, toplamGider, fark: toplamGelir - toplamGider };
+}
+
+/**
+ * Whether a group's balance reads as a profit ("Kâr"). Sums of amounts in cents carry binary rounding errors, so a
+ * balance that shows as 0,00 is a profit even when it lies a hair below zero.
+ */
+export function karMi(fark: number): boolean {
+  return fark >= 0 || fmt(Math.abs(fark)) === fmt(0);
 }
 
 /** The amount put into the field for editing: 12 as "12", 12.5 as "12.5", never with a comma. */
