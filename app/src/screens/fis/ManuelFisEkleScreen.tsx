@@ -33,6 +33,7 @@ import {
   manuelHesapKaynagi,
   manuelKdvHesabi,
   odemeTuru,
+  secilenHesapMetni,
   tutarJson,
   VARSAYILAN_KDV_ADI,
   VARSAYILAN_KDV_KODU,
@@ -222,7 +223,7 @@ export function ManuelFisEkleScreen({ listeId, mizan, duzenlenecek }: ManuelFisE
 
   const giderSec = useCallback(
     (entry: HesapKaynakEntry) => {
-      degistir({ giderHesapKod: entry.kod, giderHesapAd: entry.ad, giderArama: hesapMetni(entry.kod, entry.ad) });
+      degistir({ giderHesapKod: entry.kod, giderHesapAd: entry.ad, giderArama: secilenHesapMetni(entry) });
       setGiderPaneliAcik(false);
     },
     [degistir],

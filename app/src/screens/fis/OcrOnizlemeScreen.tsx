@@ -35,7 +35,7 @@ import { Page } from '../../ui/Page';
 import { showSnack } from '../../ui/snack';
 import { useIsShown } from '../../ui/useIsShown';
 import { GIDER_ALANI, GiderPaneli, giderAlaniSahibi, TUTAR_INPUT } from './fisAlanlari';
-import { hesapMetni, type OnizlemeAlani, onizlemeGiderAra, onizlemeOrani, recalculate } from './kdv';
+import { type OnizlemeAlani, onizlemeGiderAra, onizlemeOrani, recalculate, secilenHesapMetni } from './kdv';
 import { guvenYuzdesi, type OnizlemeSayfasi, sayfaGovdesi, tarihBaslangici, yeniSayfa } from './onizlemeSayfasi';
 
 /** What the preview returns once every page is saved; `devam` asks for the next photo at once. */
@@ -437,7 +437,7 @@ function GiderSecici({
     degistir(anahtar, {
       giderHesapKod: entry.kod,
       giderHesapAd: entry.ad,
-      giderArama: hesapMetni(entry.kod, entry.ad),
+      giderArama: secilenHesapMetni(entry),
       aramaAcik: false,
     });
 

@@ -6,6 +6,7 @@ import { KasaHesabi } from '../../models/kasaHesabi';
 import { MasrafMerkezi } from '../../models/masrafMerkezi';
 import {
   giderAra,
+  hesapMetni,
   kasaSec,
   kasaSecenekleri,
   kdvHesapla,
@@ -15,6 +16,7 @@ import {
   onizlemeOrani,
   recalculate,
   sayi,
+  secilenHesapMetni,
   topluHesapKaynagi,
   topluKdvHesabi,
   yuvarla,
@@ -279,6 +281,22 @@ describe('expense-account search', () => {
   ])('%s', (_name, text, formlar, onizleme) => {
     expect(kodlar(giderAra(kaynak, text))).toEqual(formlar);
     expect(kodlar(onizlemeGiderAra(kaynak, text))).toEqual(onizleme);
+  });
+});
+
+describe('search field text of an account', () => {
+  // A stored account without code opens with an empty field; a chosen entry always shows code, blank and name.
+  it.each([
+    [
+      'an account with code',
+      e('770 01 001', 'Yemek Giderleri'),
+      '770 01 001 Yemek Giderleri',
+      '770 01 001 Yemek Giderleri',
+    ],
+    ['an entry without code', e('', 'Genel'), '', ' Genel'],
+  ])('%s', (_name, entry, acilista, secilince) => {
+    expect(hesapMetni(entry.kod, entry.ad)).toBe(acilista);
+    expect(secilenHesapMetni(entry)).toBe(secilince);
   });
 });
 

@@ -221,9 +221,14 @@ export function onizlemeGiderAra(kaynak: readonly HesapKaynakEntry[], text: stri
   return kaynak.filter((entry) => entry.kod.includes(aranan) || entry.ad.toLowerCase().includes(aranan));
 }
 
-/** What the search field shows for a chosen account: "770 01 001 Yemek Giderleri". */
+/** What the search field shows for a stored account when a screen opens: "770 01 001 Yemek Giderleri", or nothing. */
 export function hesapMetni(kod: string, ad: string): string {
   return kod === '' ? '' : `${kod} ${ad}`;
+}
+
+/** What the search field shows once an entry is chosen: code, one blank and name, also for an entry without code. */
+export function secilenHesapMetni(entry: HesapKaynakEntry): string {
+  return `${entry.kod} ${entry.ad}`;
 }
 
 // ---- Payment account drop-down -------------------------------------------------------------------------------------

@@ -13,6 +13,7 @@ import {
   kasaSec,
   kdvHesapla,
   odemeTuru,
+  secilenHesapMetni,
   topluKdvHesabi,
   tutarJson,
   VARSAYILAN_KDV_ADI,
@@ -216,7 +217,7 @@ export class SatirVerisi {
     this.duzenle({
       giderKod: entry.kod,
       giderAd: entry.ad,
-      giderArama: hesapMetni(entry.kod, entry.ad),
+      giderArama: secilenHesapMetni(entry),
       aramaAcik: false,
     });
   };
