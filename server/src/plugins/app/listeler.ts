@@ -211,24 +211,13 @@ export const LISTE_YOK = 'Liste bulunamadı.';
 const MAX_ATTEMPTS = 5;
 
 export function createListelerRepository(db: Db) {
+  // The names come from a second, small query rather than from four joins of users: on a year's
+  // lists the joined columns cost more than the lists' own.
   function selectListeler() {
     return (
       db
         .selectFrom('listeler as l')
-        .innerJoin('users as u', 'u.id', 'l.user_id')
-        .leftJoin('users as ua', 'ua.id', 'l.approved_by')
-        .leftJoin('users as uk', 'uk.id', 'l.kontrolcu_id')
-        .leftJoin('users as us', 'us.id', 'l.silen_id')
         .selectAll('l')
-        .select([
-          'u.full_name as user_name',
-          'u.gorev as user_gorev',
-          'ua.full_name as onaylayan_ad',
-          'ua.gorev as onaylayan_gorev',
-          'uk.full_name as kontrolcu_ad',
-          'uk.gorev as kontrolcu_gorev',
-          'us.full_name as silen_adi',
-        ])
         // Correlated aggregates read only the receipts of the lists answered, through the
         // covering index (liste_id, silindi, id, toplam); a grouped join would scan every receipt.
         .select((eb) => [
@@ -246,6 +235,40 @@ export function createListelerRepository(db: Db) {
             .as('toplam_tutar'),
         ])
     );
+  }
+
+  type SatirRow = Awaited<ReturnType<ReturnType<typeof selectListeler>['execute']>>[number];
+
+  /** Adds the names of the owner, approver, controller and deleter to the rows, in place. */
+  async function withNames(rows: SatirRow[]): Promise<ListeRow[]> {
+    const ids = new Set<number>();
+    for (const row of rows) {
+      for (const id of [row.user_id, row.approved_by, row.kontrolcu_id, row.silen_id]) if (id !== null) ids.add(id);
+    }
+    const users =
+      ids.size === 0
+        ? []
+        : await db
+            .selectFrom('users')
+            .select(['id', 'full_name', 'gorev'])
+            .where('id', 'in', [...ids])
+            .execute();
+    const byId = new Map(users.map((u) => [u.id, u]));
+    const named = rows as ListeRow[];
+    // Assigned member by member: spreading the driver's rows into new objects costs more.
+    for (const row of named) {
+      const owner = byId.get(row.user_id);
+      const approver = row.approved_by === null ? undefined : byId.get(row.approved_by);
+      const controller = row.kontrolcu_id === null ? undefined : byId.get(row.kontrolcu_id);
+      row.user_name = owner?.full_name ?? null;
+      row.user_gorev = owner?.gorev ?? null;
+      row.onaylayan_ad = approver?.full_name ?? null;
+      row.onaylayan_gorev = approver?.gorev ?? null;
+      row.kontrolcu_ad = controller?.full_name ?? null;
+      row.kontrolcu_gorev = controller?.gorev ?? null;
+      row.silen_adi = row.silen_id === null ? null : (byId.get(row.silen_id)?.full_name ?? null);
+    }
+    return named;
   }
 
   async function nextListeNo(trx: Db, companyId: string, yil: number): Promise<number> {
@@ -323,12 +346,14 @@ export function createListelerRepository(db: Db) {
     return Number(result.numInsertedOrUpdatedRows ?? 0);
   }
 
-  const find = (companyId: string, id: string): Promise<ListeRow | undefined> =>
-    selectListeler().where('l.company_id', '=', companyId).where('l.id', '=', id).executeTakeFirst();
+  async function find(companyId: string, id: string): Promise<ListeRow | undefined> {
+    const row = await selectListeler().where('l.company_id', '=', companyId).where('l.id', '=', id).executeTakeFirst();
+    return row && (await withNames([row]))[0];
+  }
 
   return {
     /** The lists of the filter, newest first, with the names and the receipt counts and totals. */
-    list(filter: ListeFiltresi): Promise<ListeRow[]> {
+    async list(filter: ListeFiltresi): Promise<ListeRow[]> {
       let query = selectListeler()
         .where('l.company_id', '=', filter.companyId)
         .where('l.deleted', '=', filter.deleted ? 1 : 0);
@@ -342,7 +367,7 @@ export function createListelerRepository(db: Db) {
         query = query.where((eb) => eb.or([eb('l.approver_id', '=', approver), eb('l.approver_id', 'is', null)]));
       }
       const order = filter.deleted ? 'l.silinme_tarihi' : 'l.created_at';
-      return query.orderBy(order, 'desc').orderBy('l.id', 'desc').execute();
+      return withNames(await query.orderBy(order, 'desc').orderBy('l.id', 'desc').execute());
     },
 
     /** One list of the company, trashed or not. */
