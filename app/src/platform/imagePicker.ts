@@ -12,9 +12,13 @@ export type ImagePickOptions = {
 
 export const JPEG_DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
+/** A picked file that is not a picture the browser can decode (a damaged file, HEIC on a desktop, ...). */
+export class ImageReadError extends Error {}
+
 /**
  * Takes one picture from the camera or the gallery and gives it as a JPEG data URL, or undefined when the user
- * cancels or the picture cannot be read. Phones open the rear camera; desktops with a webcam show a capture view.
+ * cancels. Throws `ImageReadError` when the picked file cannot be read as a picture, so the caller can say so.
+ * Phones open the rear camera; desktops with a webcam show a capture view.
  */
 export async function pickImage(options: ImagePickOptions): Promise<string | undefined> {
   let picture: Blob | undefined;
@@ -28,7 +32,7 @@ export async function pickImage(options: ImagePickOptions): Promise<string | und
   try {
     return await toJpegDataUrl(picture, options.maxWidth, options.quality);
   } catch {
-    return undefined;
+    throw new ImageReadError('desteklenmeyen ya da bozuk görsel dosyası');
   }
 }
 

@@ -10,6 +10,7 @@ import { ManuelFisEkleScreen } from './ManuelFisEkleScreen';
 vi.mock('../../platform/imagePicker', () => ({
   pickImage: vi.fn(async () => 'data:image/jpeg;base64,/9j/AAAA'),
 }));
+const { pickImage } = await import('../../platform/imagePicker');
 
 const mizan: HesapKaynakEntry[] = [
   { kod: '191', ad: 'İndirilecek KDV (mizan)' },
@@ -135,6 +136,17 @@ describe('ManuelFisEkleScreen, new receipt', { timeout: EKRAN_TESTI_SURESI }, ()
       odeme_hesap_kod: '100 01',
       odeme_hesap_ad: 'Merkez Kasa',
     });
+  });
+
+  it('says so when the picked file is not a readable picture, and keeps the form without a photo', async () => {
+    vi.mocked(pickImage).mockRejectedValueOnce(new Error('desteklenmeyen ya da bozuk görsel dosyası'));
+    const fake = fakeApi(masterData);
+    const { user } = renderPushed(<ManuelFisEkleScreen listeId="L1" mizan={mizan} />, fake);
+
+    await user.click(await screen.findByRole('button', { name: 'Görsel Ekle (opsiyonel)' }));
+    await user.click(await screen.findByRole('button', { name: 'Galeri / Dosyalardan Seç' }));
+    expect(await screen.findByText('Görsel okunamadı: desteklenmeyen ya da bozuk görsel dosyası')).toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'Fiş görseli' })).not.toBeInTheDocument();
   });
 
   it('keeps every entry after a refused save and shows the server text, else the fallback', async () => {

@@ -254,7 +254,13 @@ export function ManuelFisEkleScreen({ listeId, mizan, duzenlenecek }: ManuelFisE
   const fotografSec = async () => {
     const kaynak = await fotografKaynagiSec();
     if (kaynak === undefined || !isShown()) return;
-    const img = await pickImage({ source: kaynak, maxWidth: 1600, quality: 75 });
+    let img: string | undefined;
+    try {
+      img = await pickImage({ source: kaynak, maxWidth: 1600, quality: 75 });
+    } catch (error) {
+      if (isShown()) showSnack(`Görsel okunamadı: ${(error as Error).message}`);
+      return;
+    }
     if (img === undefined || !isShown()) return;
     setResimBozuk(false);
     degistir({ img });

@@ -7,6 +7,7 @@ import { type ImageSource, pickImage } from '../../platform/imagePicker';
 import { DateField } from '../../ui/DateField';
 import { parseIsoDate } from '../../ui/dates';
 import { dataUrlToSrc } from '../../ui/ImageView';
+import { showSnack } from '../../ui/snack';
 import { useIsShown } from '../../ui/useIsShown';
 import { fmtTutarDuzenle, type GelirGiderGirdisi } from './gruplandir';
 
@@ -35,7 +36,13 @@ export function GrupGelirGiderForm({
   const [img, setImg] = useState<string | null>(mevcut?.img ?? null);
 
   const fotografSec = async (source: ImageSource) => {
-    const picked = await pickImage({ source, maxWidth: FOTO_GENISLIGI, quality: FOTO_KALITESI });
+    let picked: string | undefined;
+    try {
+      picked = await pickImage({ source, maxWidth: FOTO_GENISLIGI, quality: FOTO_KALITESI });
+    } catch (error) {
+      if (isShown()) showSnack(`Görsel okunamadı: ${(error as Error).message}`);
+      return;
+    }
     if (!isShown() || picked === undefined) return;
     setImg(picked);
   };
