@@ -113,7 +113,7 @@ async function measure(
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(500);
     await page.evaluate(() => (window as unknown as Marks).__watch());
-    await page.getByRole('button', { name: 'Yenile' }).click();
+    await page.getByRole('button', { name: 'Yenile' }).press('Enter');
     await page.waitForFunction(() => (window as unknown as Marks).__painted !== undefined, null, { timeout: 30_000 });
     return await page.evaluate(() => {
       const marks = window as unknown as Marks;

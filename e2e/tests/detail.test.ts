@@ -319,7 +319,7 @@ test.describe('approval workflow', () => {
 
     // The user's list tab labels a list approved by its own controller "Kontrol Edildi".
     await page.getByRole('button', { name: 'Geri' }).click();
-    await page.getByRole('button', { name: 'Yenile' }).click();
+    await page.getByRole('button', { name: 'Yenile' }).press('Enter');
     await expect(kart(page, 'Mayıs Yol')).toContainText('Kontrol Edildi');
     await listeyiAc(page, 'Listeler', 'Mayıs Yol');
     expect(await altBarButonlari(page)).toEqual([]);
@@ -350,7 +350,7 @@ test.describe('approval workflow', () => {
     await api(request, ekip.personel.token, 'post', `/api/masraf/listeler/${listeId}/submit`, {});
     await api(request, ekip.kontrolcu.token, 'post', `/api/masraf/listeler/${listeId}/kontrol-et`, {});
     expect(await listeDurumu(request, ekip.sahip.token, listeId)).toBe('approved');
-    await page.getByRole('button', { name: 'Yenile' }).click();
+    await page.getByRole('button', { name: 'Yenile' }).press('Enter');
     await expect(page.getByRole('button', { name: 'PDF Onay Belgesi' })).toBeVisible();
     await page.getByRole('button', { name: 'Menü' }).click();
     await expect(page.getByRole('menuitem')).toHaveText(['Düzenle', 'Revizeye Al', 'Sil']);

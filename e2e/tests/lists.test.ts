@@ -296,7 +296,7 @@ test('deleted lists are restored or deleted for good from "Silinenler"', async (
   await expect(page.getByText('Henüz liste yok.').filter({ visible: true })).toBeVisible();
 
   await sekme(page, 'Silinenler');
-  await page.getByRole('button', { name: 'Yenile' }).click();
+  await page.getByRole('button', { name: 'Yenile' }).press('Enter');
   // Away from the button, so that its tooltip goes.
   await page.mouse.move(0, 500);
   const kartlar = page.getByRole('checkbox', { name: /^Silinecek/ });
@@ -330,7 +330,7 @@ test('deleted lists are restored or deleted for good from "Silinenler"', async (
   await expect(page.getByText('Silinmiş masraf yok.')).toBeVisible();
 
   await sekme(page, 'Listeler');
-  await page.getByRole('button', { name: 'Yenile' }).click();
+  await page.getByRole('button', { name: 'Yenile' }).press('Enter');
   await expect(kart(page, 'Silinecek 1')).toBeVisible();
   expect((await listeler(request, owner.token)).map((l) => l.name)).toEqual(['Silinecek 1']);
 });

@@ -146,7 +146,9 @@ export function PullToRefresh({
           right: 4,
           opacity: refreshing ? 1 : 0,
           transition: 'opacity 200ms',
-          '&:focus-within': { opacity: 1 },
+          // Touch screens have no hover to reveal it: unseen, it must not take taps meant for what lies under it.
+          '@media (hover: none)': { pointerEvents: refreshing ? 'auto' : 'none' },
+          '&:focus-within': { opacity: 1, pointerEvents: 'auto' },
         }}
       >
         <Tooltip title="Yenile">
