@@ -2,7 +2,16 @@ import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { migrateToLatest } from '../src/db/index.ts';
 import { migrations } from '../src/db/migrations/index.ts';
-import { addUser, bearer, buildApp, freshDatabase, registerCompany, sameDatabase, tableNames } from './helper.ts';
+import {
+  addUser,
+  bearer,
+  buildApp,
+  freshDatabase,
+  login,
+  registerCompany,
+  sameDatabase,
+  tableNames,
+} from './helper.ts';
 
 describe('schema', () => {
   it('creates every table of the catalogue and removes them again', async () => {
@@ -69,6 +78,21 @@ describe('either engine', () => {
     const { token } = await registerCompany(app);
     const res = await app.inject({ method, url, headers: bearer(token), payload: method === 'PUT' ? {} : undefined });
     expect([res.statusCode, res.json()]).toEqual([404, { error }]);
+  });
+
+  it("lists a shared e-mail's companies in Turkish order, whatever the database's collation", async () => {
+    const app = await buildApp({ rateLimit: 0 });
+    for (const company_name of ['Zafer Ltd.', 'Çınar A.Ş.', 'Demir Ticaret', 'İpek Tekstil', 'Ilgaz Gıda']) {
+      await registerCompany(app, { company_name });
+    }
+    const res = await login(app, 'deniz@ornek.test', 'gizli123');
+    expect(res.json().companies.map((c: { name: string }) => c.name)).toEqual([
+      'Çınar A.Ş.',
+      'Demir Ticaret',
+      'Ilgaz Gıda',
+      'İpek Tekstil',
+      'Zafer Ltd.',
+    ]);
   });
 
   it('seeds the demo once when two servers start together on one database', async () => {

@@ -13,6 +13,8 @@ declare module 'fastify' {
   }
 }
 
+const collator = new Intl.Collator('tr');
+
 /** E-mails are compared trimmed and in lower case. */
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -79,17 +81,19 @@ export function createUsersRepository(db: Db) {
       return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
     },
 
-    /** Every account with this e-mail, in any company, with the company's name. */
-    findByEmail(email: string): Promise<UserWithCompanyName[]> {
-      return db
+    /** Every account with this e-mail, in any company, with the company's name, in Turkish order. */
+    async findByEmail(email: string): Promise<UserWithCompanyName[]> {
+      const accounts = await db
         .selectFrom('users')
         .innerJoin('companies', 'companies.id', 'users.company_id')
         .selectAll('users')
         .select('companies.name as company_name')
         .where('users.email', '=', normalizeEmail(email))
-        .orderBy('companies.name')
-        .orderBy('companies.id')
         .execute();
+      // Sorted here: a database sorts by its own collation, which differs between engines and servers.
+      return accounts.sort(
+        (a, b) => collator.compare(a.company_name, b.company_name) || (a.company_id < b.company_id ? -1 : 1),
+      );
     },
 
     /** Adds a user; an e-mail already used in the same company is refused with 409. */
