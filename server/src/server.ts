@@ -47,17 +47,24 @@ async function main(): Promise<void> {
     console.error(`Ayar hatası: ${error.message}`);
     process.exit(1);
   }
-  const app = await build({
-    logger: true,
-    dataDir: settings.dataDir,
-    databaseUrl: settings.databaseUrl,
-    seedDemo: true,
-    demoPassword: settings.demoPassword,
-    rateLimit: settings.rateLimit,
-    corsOrigins: settings.corsOrigins,
-    staticDir: settings.staticDir,
-    secretKey: settings.secretKey,
-  });
+  let app: FastifyInstance;
+  try {
+    app = await build({
+      logger: true,
+      dataDir: settings.dataDir,
+      databaseUrl: settings.databaseUrl,
+      seedDemo: true,
+      demoPassword: settings.demoPassword,
+      rateLimit: settings.rateLimit,
+      corsOrigins: settings.corsOrigins,
+      staticDir: settings.staticDir,
+      secretKey: settings.secretKey,
+    });
+  } catch (error) {
+    // An unreachable database is the usual cause; its message says enough, a stack does not help.
+    console.error(`Sunucu başlatılamadı: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
 
   let closing = false;
   const shutdown = (signal: string) => {
