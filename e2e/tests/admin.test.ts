@@ -136,6 +136,8 @@ test('saving the company with the approver system on brings the "Onayda" tab to 
   await expect(company.getByLabel('Şirket Adı')).toHaveValue(owner.companyName);
   await company.getByLabel('VKN').fill('  9876543210 ');
   await company.getByLabel('Telefon').fill('0212 555 00 00');
+  // A Turkish domain is kept as typed, not turned into its punycode form.
+  await company.getByLabel('E-Posta').pressSequentially('info@şirket.com.tr');
   const toggle = company.getByRole('switch', { name: 'Onaycı Sistem Üzerinden Onaylayacak' });
   await expect(toggle).not.toBeChecked();
   await toggle.check();
@@ -143,7 +145,11 @@ test('saving the company with the approver system on brings the "Onayda" tab to 
   await expect(page.getByRole('status')).toHaveText('Kaydedildi.');
 
   const saved = await request.get('/api/company', { headers: { Authorization: `Bearer ${owner.token}` } });
-  expect((await saved.json()).company).toMatchObject({ tax_no: '9876543210', onayci_sistem: 1 });
+  expect((await saved.json()).company).toMatchObject({
+    tax_no: '9876543210',
+    email: 'info@şirket.com.tr',
+    onayci_sistem: 1,
+  });
 
   await tab(member.page, 'D. Temin').click();
   await expect.poll(() => tabLabels(member.page)).toEqual(['Listeler', 'Onayda', 'D. Temin']);

@@ -259,7 +259,8 @@ function SirketKarti({
         {alan('name', 'Şirket Adı')}
         {alan('taxNo', 'VKN')}
         {alan('tradeRegNo', 'Ticaret Sicil No')}
-        {alan('email', 'E-Posta', { type: 'email', inputMode: 'email' })}
+        {/* The e-mail keyboard without type="email", whose value turns a domain such as şirket.com.tr into punycode. */}
+        {alan('email', 'E-Posta', { inputMode: 'email' })}
         {alan('phone', 'Telefon', { type: 'tel', inputMode: 'tel' })}
         {alan('address', 'Adres')}
         <Box>
