@@ -14,6 +14,8 @@ import { type Db, isPostgresDb, migrateToLatest, openPostgres, openSqlite } from
 import type { FislerTable } from '../server/src/db/types.ts';
 import { hashPassword } from '../server/src/lib/password.ts';
 import { allPermissions } from '../server/src/lib/permissions.ts';
+// The repositories' plugins read `fastify.db`, which this module declares.
+import type {} from '../server/src/plugins/app/db.ts';
 import { createFislerRepository } from '../server/src/plugins/app/fisler.ts';
 import { createListelerRepository } from '../server/src/plugins/app/listeler.ts';
 import { seedChart } from '../server/src/seed/chart.ts';
