@@ -1,4 +1,3 @@
-import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import {
   apiLogin,
@@ -8,20 +7,15 @@ import {
   demoPassword,
   loginThroughUi,
   registerCompany,
+  screenshots,
   signInToTabs,
   tabLabels,
   uniqueEmail,
   updateUser,
 } from './helpers';
 
-// Screenshots for looking at the screens by eye; E2E_SHOTS names the folder.
-const shots = process.env.E2E_SHOTS;
-async function shot(page: Page, name: string) {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await page.waitForTimeout(400); // let route and focus animations end
-  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
-}
+// Let route and focus animations end before a screenshot.
+const shot = screenshots('', { settleMs: 400, fullPage: true });
 
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('ms_token'));
 

@@ -3,65 +3,39 @@
  * approver system on and off, taking lists back into revision, deleting a list, and the receipt photo analysis with a
  * fake AI provider on loopback. Each test has a company of its own.
  */
-import { mkdirSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import {
   type APIRequestContext,
   type Browser,
   type BrowserContext,
   devices,
   expect,
-  type Locator,
   type Page,
   test,
 } from '@playwright/test';
-import { apiLogin, createUser, registerCompany, signInToTabs, updateUser } from './helpers';
+import {
+  api,
+  baslik,
+  fisEkle,
+  fotografSec,
+  jpegUret,
+  type Kisi,
+  kart,
+  kdvDahil,
+  kisiEkle,
+  listeGetir,
+  listeOlustur,
+  mesaj,
+  registerCompany,
+  SIFRE,
+  sahteYzBaslat,
+  screenshots,
+  sekme,
+  signInToTabs,
+  YIL,
+  yzYapilandir,
+} from './helpers';
 
-const YIL = 2026;
-const SIFRE = 'sifre-654321';
-
-// Screenshots for looking at the screens by eye; E2E_SHOTS names the folder.
-const shots = process.env.E2E_SHOTS;
-async function shot(page: Page, name: string) {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await page.screenshot({ path: `${shots}/detail-${name}.png` });
-}
-
-const auth = (token: string) => ({ Authorization: `Bearer ${token}` });
-
-async function api(
-  request: APIRequestContext,
-  token: string,
-  method: 'get' | 'post' | 'put' | 'delete',
-  path: string,
-  data?: unknown,
-): Promise<Record<string, unknown>> {
-  const response = await request[method](path, { headers: auth(token), data });
-  const text = await response.text();
-  expect(response.ok(), `${method.toUpperCase()} ${path}: ${response.status()} ${text.slice(0, 300)}`).toBe(true);
-  return text === '' ? {} : (JSON.parse(text) as Record<string, unknown>);
-}
-
-type Kisi = { readonly email: string; readonly token: string; readonly id: number; readonly ad: string };
-
-/** A user of the owner's company with its own password set, as after the first sign-in. */
-async function kisiEkle(
-  request: APIRequestContext,
-  ownerToken: string,
-  ad: string,
-  gorev: string,
-  permissions: Record<string, boolean>,
-): Promise<Kisi> {
-  const { email, tempPassword, id } = await createUser(request, ownerToken, { fullName: ad, gorev });
-  expect(id, `${email} kullanıcı listesinde yok`).toBeDefined();
-  if (Object.keys(permissions).length > 0) await updateUser(request, ownerToken, id as number, { permissions });
-  const gecici = await apiLogin(request, email, tempPassword);
-  // The session that set the password stays valid (a server may also hand out a fresh one).
-  const { token } = await api(request, gecici, 'put', '/api/me/password', { password: SIFRE });
-  return { email, token: typeof token === 'string' ? token : gecici, id: id as number, ad };
-}
+const shot = screenshots('detail-');
 
 type Ekip = { sahip: Kisi; personel: Kisi; kontrolcu: Kisi; onayci: Kisi };
 
@@ -82,38 +56,13 @@ async function ekipKur(request: APIRequestContext, onayciSistem: 0 | 1): Promise
   return { sahip, personel, kontrolcu, onayci };
 }
 
-async function listeOlustur(request: APIRequestContext, token: string, name: string): Promise<string> {
-  const answer = await api(request, token, 'post', '/api/masraf/listeler', { name, date: `${YIL}-03-01`, yil: YIL });
-  return String(answer.id);
-}
-
-async function fisEkle(request: APIRequestContext, token: string, listeId: string, firma: string, toplam: number) {
-  const kdvHaric = Math.round((toplam / 1.2) * 100) / 100;
-  await api(request, token, 'post', `/api/masraf/listeler/${listeId}/items`, {
-    tarih: `${YIL}-03-02`,
-    firma,
-    vkn_tck: '',
-    fatura_no: 'A-1',
-    belge_turu: 'fatura',
-    aciklama: '',
-    kdv_haric: kdvHaric,
-    kdv_oran: 20,
-    kdv_tutar: Math.round((toplam - kdvHaric) * 100) / 100,
-    toplam,
-    odeme: 'nakit',
-    gider_hesap_kod: '770',
-    gider_hesap_ad: 'Genel Yönetim Giderleri',
-    kdv_hesap_kod: '191',
-    kdv_hesap_ad: 'İndirilecek KDV',
-    odeme_hesap_kod: '',
-    odeme_hesap_ad: '',
-    ai_kaynak: false,
-  });
+/** An invoice of `toplam` with 20 % VAT in it. */
+async function faturaEkle(request: APIRequestContext, token: string, listeId: string, firma: string, toplam: number) {
+  await fisEkle(request, token, listeId, { firma, fatura_no: 'A-1', belge_turu: 'fatura', ...kdvDahil(toplam) });
 }
 
 async function listeDurumu(request: APIRequestContext, token: string, listeId: string): Promise<string> {
-  const answer = await api(request, token, 'get', `/api/masraf/listeler/${listeId}`);
-  return String((answer.liste as { status: unknown }).status);
+  return String((await listeGetir(request, token, listeId)).status);
 }
 
 /** A browser of its own for one more user of the test, like the test's own page. */
@@ -124,16 +73,6 @@ async function yeniSayfa(
   const context = await browser.newContext({ ...devices['Pixel 7'], viewport: { width: 360, height: 780 }, baseURL });
   return { context, page: await context.newPage() };
 }
-
-async function sekme(page: Page, label: string) {
-  await page.getByRole('navigation').getByRole('button', { name: label }).click();
-}
-
-const kart = (page: Page, name: string): Locator => page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
-
-const mesaj = (page: Page, text: string) => expect(page.getByRole('status').filter({ hasText: text })).toBeVisible();
-
-const baslik = (page: Page) => page.getByRole('heading', { level: 1 });
 
 /** The list's name, followed by its number when the server gave it one. */
 const baslikMetni = (name: string) => new RegExp(`^${name.replace(/[()]/g, '\\$&')}(  ·  .+)?$`);
@@ -170,8 +109,8 @@ test.describe('approval workflow', () => {
   }) => {
     const ekip = await ekipKur(request, 1);
     const listeId = await listeOlustur(request, ekip.personel.token, 'Mart Seyahat');
-    await fisEkle(request, ekip.personel.token, listeId, 'Kafe Ada', 120);
-    await fisEkle(request, ekip.personel.token, listeId, '', 60);
+    await faturaEkle(request, ekip.personel.token, listeId, 'Kafe Ada', 120);
+    await faturaEkle(request, ekip.personel.token, listeId, '', 60);
 
     await signInToTabs(page, ekip.personel.email, SIFRE, YIL);
     await listeyiAc(page, 'Listeler', 'Mart Seyahat');
@@ -236,7 +175,7 @@ test.describe('approval workflow', () => {
   }) => {
     const ekip = await ekipKur(request, 1);
     const listeId = await listeOlustur(request, ekip.personel.token, 'Nisan Yemek');
-    await fisEkle(request, ekip.personel.token, listeId, 'Lokanta', 240);
+    await faturaEkle(request, ekip.personel.token, listeId, 'Lokanta', 240);
     await api(request, ekip.personel.token, 'post', `/api/masraf/listeler/${listeId}/submit`, {
       approver_id: ekip.onayci.id,
     });
@@ -293,7 +232,7 @@ test.describe('approval workflow', () => {
   }) => {
     const ekip = await ekipKur(request, 0);
     const listeId = await listeOlustur(request, ekip.personel.token, 'Mayıs Yol');
-    await fisEkle(request, ekip.personel.token, listeId, 'Otogar', 90);
+    await faturaEkle(request, ekip.personel.token, listeId, 'Otogar', 90);
 
     await signInToTabs(page, ekip.personel.email, SIFRE, YIL);
     await listeyiAc(page, 'Listeler', 'Mayıs Yol');
@@ -332,7 +271,7 @@ test.describe('approval workflow', () => {
   }) => {
     const ekip = await ekipKur(request, 0);
     const listeId = await listeOlustur(request, ekip.personel.token, 'Haziran Konaklama');
-    await fisEkle(request, ekip.personel.token, listeId, 'Otel', 1500);
+    await faturaEkle(request, ekip.personel.token, listeId, 'Otel', 1500);
     await api(request, ekip.personel.token, 'post', `/api/masraf/listeler/${listeId}/submit`, {});
 
     await signInToTabs(page, ekip.sahip.email, 'sifre-123456', YIL);
@@ -375,103 +314,12 @@ test.describe('approval workflow', () => {
 
 // ---- Photo analysis -------------------------------------------------------------------------------------------
 
-type SahteYz = { url: string; istekler: string[]; close(): Promise<void> };
-
-/** An OpenAI-compatible chat endpoint on loopback that reads every photo as the same two receipts. */
-async function sahteYzBaslat(): Promise<SahteYz> {
-  const istekler: string[] = [];
-  const fisler = [
-    {
-      firma: 'Kafe Ada',
-      tarih: `${YIL}-03-05`,
-      fatura_no: 'K-101',
-      vkn_tck: '1234567890',
-      belge_turu: 'fis',
-      aciklama: 'Öğle yemeği',
-      kdv_haric: 100,
-      kdv_oran: 20,
-      kdv_tutar: 20,
-      toplam: 120,
-      odeme: 'nakit',
-      guven: 0.92,
-    },
-    {
-      firma: 'Taksi Durağı',
-      tarih: `${YIL}-03-05`,
-      fatura_no: 'T-7',
-      vkn_tck: '',
-      belge_turu: 'fis',
-      aciklama: 'Havalimanı',
-      kdv_haric: 75,
-      kdv_oran: 20,
-      kdv_tutar: 15,
-      toplam: 90,
-      odeme: 'nakit',
-      guven: 0.8,
-    },
-  ];
-  const server: Server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      istekler.push(`${req.method} ${req.url} ${Buffer.concat(chunks).toString('utf8')}`);
-      if (req.method !== 'POST' || !req.url?.endsWith('/chat/completions')) {
-        res.writeHead(404, { 'Content-Type': 'application/json' });
-        res.end('{"error":{"message":"not found"}}');
-        return;
-      }
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(
-        JSON.stringify({
-          id: 'chatcmpl-e2e',
-          object: 'chat.completion',
-          created: Math.floor(Date.now() / 1000),
-          model: 'gpt-4o-mini',
-          choices: [
-            { index: 0, message: { role: 'assistant', content: JSON.stringify(fisler) }, finish_reason: 'stop' },
-          ],
-          usage: { prompt_tokens: 10, completion_tokens: 10, total_tokens: 20 },
-        }),
-      );
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/v1`,
-    istekler,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
-/** A small JPEG drawn by the browser itself: a white receipt with a few dark lines. */
-async function jpegUret(page: Page): Promise<Buffer> {
-  const base64 = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 320;
-    canvas.height = 480;
-    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-    ctx.fillStyle = '#fff';
-    ctx.fillRect(0, 0, 320, 480);
-    ctx.fillStyle = '#222';
-    ctx.font = '20px sans-serif';
-    const satirlar = ['KAFE ADA', 'Fiş No: K-101', 'KDV %20   20,00', 'TOPLAM   120,00'];
-    for (const [i, line] of satirlar.entries()) ctx.fillText(line, 24, 60 + i * 40);
-    return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
-  });
-  return Buffer.from(base64, 'base64');
-}
+const FIS_YAZISI = ['KAFE ADA', 'Fiş No: K-101', 'KDV %20   20,00', 'TOPLAM   120,00'];
 
 /** Taps "Fotoğraf Çek", chooses the source and hands the chooser the picture. */
 async function fotografVer(page: Page, kaynak: 'Kamera' | 'Galeri / Dosyalardan Seç', jpeg: Buffer) {
   await page.getByRole('button', { name: 'Fotoğraf Çek' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: kaynak }).click();
-  await (await chooser).setFiles({ name: 'fis.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+  await fotografSec(page, kaynak, jpeg);
 }
 
 test.describe('photo analysis', () => {
@@ -479,21 +327,13 @@ test.describe('photo analysis', () => {
     const yz = await sahteYzBaslat();
     try {
       const owner = await registerCompany(request);
-      await api(request, owner.token, 'post', '/api/ai-configs', {
-        provider: 'openai',
-        api_key: 'sk-e2e-sahte-anahtar',
-        model: 'gpt-4o-mini',
-        base_url: yz.url,
-      });
-      const configs = await api(request, owner.token, 'get', '/api/ai-configs');
-      const config = (configs.configs as { id: number; base_url?: string }[])[0];
-      await api(request, owner.token, 'put', `/api/ai-configs/${config.id}`, { is_active: 1 });
+      await yzYapilandir(request, owner.token, yz.url);
       await listeOlustur(request, owner.token, 'Fotoğraflı Liste');
 
       await signInToTabs(page, owner.email, owner.password, YIL);
       await listeyiAc(page, 'Listeler', 'Fotoğraflı Liste');
       await expect(page.getByText('Henüz fiş eklenmemiş.')).toBeVisible();
-      const jpeg = await jpegUret(page);
+      const jpeg = await jpegUret(page, FIS_YAZISI);
       await page.getByRole('button', { name: 'Fotoğraf Çek' }).click();
       await expect(page.getByRole('button', { name: 'Kamera' })).toBeVisible();
       await shot(page, 'kaynak-sec');
@@ -534,7 +374,7 @@ test.describe('photo analysis', () => {
     await listeOlustur(request, owner.token, 'Yapılandırmasız');
     await signInToTabs(page, owner.email, owner.password, YIL);
     await listeyiAc(page, 'Listeler', 'Yapılandırmasız');
-    await fotografVer(page, 'Kamera', await jpegUret(page));
+    await fotografVer(page, 'Kamera', await jpegUret(page, FIS_YAZISI));
     await expect(page.getByRole('status').filter({ hasText: /^Sunucu hatası \(400\): .+/ })).toBeVisible({
       timeout: 30_000,
     });

@@ -8,55 +8,28 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { inflateRawSync } from 'node:zlib';
 import { type APIRequestContext, type Download, expect, type Page, test } from '@playwright/test';
-import { apiLogin, createUser, registerCompany, signInToTabs, updateUser } from './helpers';
+import {
+  api,
+  fisEkle,
+  type Kisi,
+  kisiEkle,
+  listeGetir,
+  listeOlustur,
+  registerCompany,
+  SIFRE,
+  screenshots,
+  shotsDir,
+  signInToTabs,
+  YIL,
+} from './helpers';
 
-const YIL = 2026;
-const SIFRE = 'sifre-654321';
-
-// Screenshots and the PDF's first page as PNG, for looking at them by eye; E2E_SHOTS names the folder.
-const shots = process.env.E2E_SHOTS;
-async function shot(page: Page, name: string) {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await page.screenshot({ path: `${shots}/exports-${name}.png` });
-}
+// Screenshots and the PDF's first page as PNG, for looking at them by eye.
+const shot = screenshots('exports-');
 function pdfSayfa1(pdf: string, name: string) {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  execFileSync('pdftoppm', ['-png', '-r', '110', '-f', '1', '-l', '1', '-singlefile', pdf, `${shots}/exports-${name}`]);
-}
-
-const auth = (token: string) => ({ Authorization: `Bearer ${token}` });
-
-async function api(
-  request: APIRequestContext,
-  token: string,
-  method: 'get' | 'post' | 'put',
-  path: string,
-  data?: unknown,
-): Promise<Record<string, unknown>> {
-  const response = await request[method](path, { headers: auth(token), data });
-  const text = await response.text();
-  expect(response.ok(), `${method.toUpperCase()} ${path}: ${response.status()} ${text.slice(0, 300)}`).toBe(true);
-  return text === '' ? {} : (JSON.parse(text) as Record<string, unknown>);
-}
-
-type Kisi = { readonly email: string; readonly token: string; readonly id: number };
-
-/** A user of the owner's company with its own password set, as after the first sign-in. */
-async function kisiEkle(
-  request: APIRequestContext,
-  ownerToken: string,
-  ad: string,
-  gorev: string,
-  permissions: Record<string, boolean>,
-): Promise<Kisi> {
-  const { email, tempPassword, id } = await createUser(request, ownerToken, { fullName: ad, gorev });
-  expect(id, `${email} kullanıcı listesinde yok`).toBeDefined();
-  if (Object.keys(permissions).length > 0) await updateUser(request, ownerToken, id as number, { permissions });
-  const gecici = await apiLogin(request, email, tempPassword);
-  const { token } = await api(request, gecici, 'put', '/api/me/password', { password: SIFRE });
-  return { email, token: typeof token === 'string' ? token : gecici, id: id as number };
+  if (!shotsDir) return;
+  mkdirSync(shotsDir, { recursive: true });
+  const hedef = `${shotsDir}/exports-${name}`;
+  execFileSync('pdftoppm', ['-png', '-r', '110', '-f', '1', '-l', '1', '-singlefile', pdf, hedef]);
 }
 
 const SIRKET = 'Güneş Işık Ticaret A.Ş.';
@@ -171,33 +144,13 @@ const FISLER: readonly Fis[] = [
   },
 ];
 
-async function listeOlustur(request: APIRequestContext, token: string, name: string): Promise<string> {
-  const answer = await api(request, token, 'post', '/api/masraf/listeler', {
-    name,
-    date: `${YIL}-03-01`,
-    masraf_turu: 'İş Avansı',
-    masraf_grubu: 'Saha Çalışması',
-    liste_tarihi: `${YIL}-03-31`,
-    yil: YIL,
-  });
-  return String(answer.id);
-}
+/** The list's kind, group and date, as its approval document prints them. */
+const LISTE_BILGISI = { masraf_turu: 'İş Avansı', masraf_grubu: 'Saha Çalışması', liste_tarihi: `${YIL}-03-31` };
+
+type Liste = { status: string; liste_no: string | null; approved_at: string | null };
 
 async function fisleriEkle(request: APIRequestContext, token: string, listeId: string) {
-  for (const fis of FISLER) {
-    await api(request, token, 'post', `/api/masraf/listeler/${listeId}/items`, {
-      vkn_tck: '',
-      belge_turu: 'fis',
-      odeme: 'nakit',
-      ai_kaynak: false,
-      ...fis,
-    });
-  }
-}
-
-async function listeGetir(request: APIRequestContext, token: string, listeId: string) {
-  const answer = await api(request, token, 'get', `/api/masraf/listeler/${listeId}`);
-  return answer.liste as { status: string; liste_no: string | null; approved_at: string | null };
+  for (const fis of FISLER) await fisEkle(request, token, listeId, fis);
 }
 
 /** Submits the list to the approver and has the controller check it; with `onayla` the approver approves it. */
@@ -396,10 +349,10 @@ test('an approved list downloads its journal workbook and approval document, wit
 }, testInfo) => {
   const ekip = await ekipKur(request);
   const name = 'Mart/Nisan İş Gezisi';
-  const listeId = await listeOlustur(request, ekip.personel.token, name);
+  const listeId = await listeOlustur(request, ekip.personel.token, name, LISTE_BILGISI);
   await fisleriEkle(request, ekip.personel.token, listeId);
   await onayaGotur(request, ekip, listeId, true);
-  const liste = await listeGetir(request, ekip.personel.token, listeId);
+  const liste = (await listeGetir(request, ekip.personel.token, listeId)) as Liste;
   expect(liste.status).toBe('approved');
   const listeNo = liste.liste_no as string;
   expect(listeNo).toMatch(/^2026-\d{4}$/);
@@ -493,7 +446,7 @@ test('a list checked by its controller prints its raw status and the company’s
   request,
 }, testInfo) => {
   const ekip = await ekipKur(request);
-  const listeId = await listeOlustur(request, ekip.personel.token, 'Kontrol Edilen Liste');
+  const listeId = await listeOlustur(request, ekip.personel.token, 'Kontrol Edilen Liste', LISTE_BILGISI);
   await fisleriEkle(request, ekip.personel.token, listeId);
   await onayaGotur(request, ekip, listeId, false);
   expect((await listeGetir(request, ekip.personel.token, listeId)).status).toBe('kontrol_edildi');

@@ -4,81 +4,33 @@
  * loopback. Each test has a company of its own; the new company's chart has the accounts 770 01 001 … and the VAT
  * table 191 01 … 191 05.
  */
-import { mkdirSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { registerCompany, signInToTabs } from './helpers';
+import {
+  baslik,
+  fisEkle,
+  fotografSec,
+  jpegUret,
+  kdvDahil,
+  listeGetir,
+  listeOlustur,
+  registerCompany,
+  sahteYzBaslat,
+  screenshots,
+  signInToTabs,
+  YIL,
+  yzYapilandir,
+} from './helpers';
 
-const YIL = 2026;
+// Let route slides and menu fades end first.
+const shot = screenshots('fis-', { settleMs: 400 });
 
-// Screenshots for looking at the screens by eye; E2E_SHOTS names the folder.
-const shots = process.env.E2E_SHOTS;
-async function shot(page: Page, name: string) {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  // Let route slides and menu fades end first.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${shots}/fis-${name}.png` });
-}
-
-const auth = (token: string) => ({ Authorization: `Bearer ${token}` });
-
-async function api(
-  request: APIRequestContext,
-  token: string,
-  method: 'get' | 'post' | 'put' | 'delete',
-  path: string,
-  data?: unknown,
-): Promise<Record<string, unknown>> {
-  const response = await request[method](path, { headers: auth(token), data });
-  const text = await response.text();
-  expect(response.ok(), `${method.toUpperCase()} ${path}: ${response.status()} ${text.slice(0, 300)}`).toBe(true);
-  return text === '' ? {} : (JSON.parse(text) as Record<string, unknown>);
-}
-
-async function listeOlustur(request: APIRequestContext, token: string, name: string): Promise<string> {
-  const answer = await api(request, token, 'post', '/api/masraf/listeler', {
-    name,
-    date: `${YIL}-03-01`,
-    masraf_turu: 'İş Avansı',
-    yil: YIL,
-  });
-  return String(answer.id);
-}
+const IS_AVANSI = { masraf_turu: 'İş Avansı' };
 
 type Fis = Record<string, unknown> & { id: unknown; firma: string };
 
 async function fisler(request: APIRequestContext, token: string, listeId: string): Promise<Fis[]> {
-  const answer = await api(request, token, 'get', `/api/masraf/listeler/${listeId}`);
-  return (answer.liste as { fisler: Fis[] }).fisler;
+  return (await listeGetir(request, token, listeId)).fisler as Fis[];
 }
-
-async function fisEkle(request: APIRequestContext, token: string, listeId: string, firma: string, toplam: number) {
-  const kdvHaric = Math.round((toplam / 1.2) * 100) / 100;
-  await api(request, token, 'post', `/api/masraf/listeler/${listeId}/items`, {
-    tarih: `${YIL}-03-02`,
-    firma,
-    vkn_tck: '1111111111',
-    fatura_no: 'O-1',
-    belge_turu: 'fatura',
-    aciklama: 'iki gece',
-    kdv_haric: kdvHaric,
-    kdv_oran: 20,
-    kdv_tutar: Math.round((toplam - kdvHaric) * 100) / 100,
-    toplam,
-    odeme: 'nakit',
-    gider_hesap_kod: '770 01 003',
-    gider_hesap_ad: 'Konaklama Giderleri',
-    kdv_hesap_kod: '191 05',
-    kdv_hesap_ad: '%20 İndirilecek KDV',
-    odeme_hesap_kod: '',
-    odeme_hesap_ad: '',
-    ai_kaynak: false,
-  });
-}
-
-const baslik = (page: Page) => page.getByRole('heading', { level: 1 });
 
 /** The detail screen's title: the list's name, then its number. */
 const listeBasligi = (name: string) => new RegExp(`^${name}(  ·  .+)?$`);
@@ -92,31 +44,6 @@ async function listeyiAc(page: Page, name: string) {
   await expect(page.getByText('KDV Hariç')).toBeVisible();
 }
 
-/** A small JPEG drawn by the browser itself. */
-async function jpegUret(page: Page, yazi: string): Promise<Buffer> {
-  const base64 = await page.evaluate((metin) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 300;
-    canvas.height = 420;
-    const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
-    ctx.fillStyle = '#fff';
-    ctx.fillRect(0, 0, 300, 420);
-    ctx.fillStyle = '#222';
-    ctx.font = '22px sans-serif';
-    ctx.fillText(metin, 20, 60);
-    ctx.fillText('TOPLAM 110,00', 20, 120);
-    return canvas.toDataURL('image/jpeg', 0.8).split(',')[1];
-  }, yazi);
-  return Buffer.from(base64, 'base64');
-}
-
-/** Chooses the gallery on the open source sheet and hands the chooser the picture. */
-async function galeridenVer(page: Page, jpeg: Buffer) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Galeri / Dosyalardan Seç' }).click();
-  await (await chooser).setFiles({ name: 'fis.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-}
-
 /** Picks an option of the drop-down labelled `label` inside `scope`. */
 async function sec(page: Page, scope: Page | Locator, label: string, option: string) {
   await scope.getByRole('combobox', { name: label }).click();
@@ -125,7 +52,7 @@ async function sec(page: Page, scope: Page | Locator, label: string, option: str
 
 test('a receipt is added by hand with a photo, then edited', async ({ page, request }) => {
   const owner = await registerCompany(request);
-  const listeId = await listeOlustur(request, owner.token, 'Mart Harcamaları');
+  const listeId = await listeOlustur(request, owner.token, 'Mart Harcamaları', IS_AVANSI);
   await signInToTabs(page, owner.email, owner.password, YIL);
   await listeyiAc(page, 'Mart Harcamaları');
 
@@ -138,9 +65,9 @@ test('a receipt is added by hand with a photo, then edited', async ({ page, requ
   await page.getByRole('button', { name: 'Kaydet' }).click();
   await expect(page.getByRole('status').filter({ hasText: 'Firma adı girin.' })).toBeVisible();
 
-  const jpeg = await jpegUret(page, 'LOKANTA DENİZ');
+  const jpeg = await jpegUret(page, ['LOKANTA DENİZ', 'TOPLAM 110,00']);
   await page.getByRole('button', { name: 'Görsel Ekle (opsiyonel)' }).click();
-  await galeridenVer(page, jpeg);
+  await fotografSec(page, 'Galeri / Dosyalardan Seç', jpeg);
   await expect(page.getByRole('img', { name: 'Fiş görseli' })).toBeVisible();
 
   await page.getByLabel('Firma', { exact: true }).fill('Lokanta Deniz');
@@ -205,8 +132,19 @@ test('a receipt is added by hand with a photo, then edited', async ({ page, requ
 
 test('bulk entry adds three rows and changes a stored receipt in one pass', async ({ page, request }) => {
   const owner = await registerCompany(request);
-  const listeId = await listeOlustur(request, owner.token, 'Toplu Liste');
-  await fisEkle(request, owner.token, listeId, 'Otel Bulvar', 240);
+  const listeId = await listeOlustur(request, owner.token, 'Toplu Liste', IS_AVANSI);
+  await fisEkle(request, owner.token, listeId, {
+    firma: 'Otel Bulvar',
+    vkn_tck: '1111111111',
+    fatura_no: 'O-1',
+    belge_turu: 'fatura',
+    aciklama: 'iki gece',
+    ...kdvDahil(240),
+    gider_hesap_kod: '770 01 003',
+    gider_hesap_ad: 'Konaklama Giderleri',
+    kdv_hesap_kod: '191 05',
+    kdv_hesap_ad: '%20 İndirilecek KDV',
+  });
   await signInToTabs(page, owner.email, owner.password, YIL);
   await listeyiAc(page, 'Toplu Liste');
 
@@ -284,78 +222,6 @@ test('bulk entry adds three rows and changes a stored receipt in one pass', asyn
   await shot(page, 'toplu-masaustu');
 });
 
-type SahteYz = { url: string; istekler: number; close(): Promise<void> };
-
-/** An OpenAI-compatible chat endpoint on loopback that reads every photo as the same two receipts. */
-async function sahteYzBaslat(): Promise<SahteYz> {
-  const durum = { istekler: 0 };
-  const okunan = [
-    {
-      firma: 'Kafe Ada',
-      tarih: `${YIL}-03-05`,
-      fatura_no: 'K-101',
-      belge_turu: 'fis',
-      aciklama: 'Öğle yemeği',
-      kdv_haric: 100,
-      kdv_oran: 20,
-      kdv_tutar: 20,
-      toplam: 120,
-      odeme: 'nakit',
-      guven: 0.87,
-    },
-    {
-      firma: 'Taksi Durağı',
-      tarih: `${YIL}-03-05`,
-      fatura_no: 'T-7',
-      belge_turu: 'fis',
-      aciklama: 'Havalimanı',
-      kdv_haric: 75,
-      kdv_oran: 20,
-      kdv_tutar: 15,
-      toplam: 90,
-      odeme: 'nakit',
-      guven: 0.8,
-    },
-  ];
-  const server: Server = createServer((req, res) => {
-    req.resume();
-    req.on('end', () => {
-      if (req.method !== 'POST' || !req.url?.endsWith('/chat/completions')) {
-        res.writeHead(404, { 'Content-Type': 'application/json' });
-        res.end('{"error":{"message":"not found"}}');
-        return;
-      }
-      durum.istekler++;
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end(
-        JSON.stringify({
-          id: 'chatcmpl-e2e',
-          object: 'chat.completion',
-          created: Math.floor(Date.now() / 1000),
-          model: 'gpt-4o-mini',
-          choices: [
-            { index: 0, message: { role: 'assistant', content: JSON.stringify(okunan) }, finish_reason: 'stop' },
-          ],
-          usage: { prompt_tokens: 10, completion_tokens: 10, total_tokens: 20 },
-        }),
-      );
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/v1`,
-    get istekler() {
-      return durum.istekler;
-    },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
 test('the preview saves the kept receipt of two and opens the picker again for the next photo', async ({
   page,
   request,
@@ -363,22 +229,14 @@ test('the preview saves the kept receipt of two and opens the picker again for t
   const yz = await sahteYzBaslat();
   try {
     const owner = await registerCompany(request);
-    await api(request, owner.token, 'post', '/api/ai-configs', {
-      provider: 'openai',
-      api_key: 'sk-e2e-sahte-anahtar',
-      model: 'gpt-4o-mini',
-      base_url: yz.url,
-    });
-    const configs = await api(request, owner.token, 'get', '/api/ai-configs');
-    const config = (configs.configs as { id: number }[])[0];
-    await api(request, owner.token, 'put', `/api/ai-configs/${config.id}`, { is_active: 1 });
-    const listeId = await listeOlustur(request, owner.token, 'Fotoğraflı Fişler');
+    await yzYapilandir(request, owner.token, yz.url);
+    const listeId = await listeOlustur(request, owner.token, 'Fotoğraflı Fişler', IS_AVANSI);
 
     await signInToTabs(page, owner.email, owner.password, YIL);
     await listeyiAc(page, 'Fotoğraflı Fişler');
-    const jpeg = await jpegUret(page, 'KAFE ADA');
+    const jpeg = await jpegUret(page, ['KAFE ADA', 'TOPLAM 110,00']);
     await page.getByRole('button', { name: 'Fotoğraf Çek' }).click();
-    await galeridenVer(page, jpeg);
+    await fotografSec(page, 'Galeri / Dosyalardan Seç', jpeg);
 
     await expect(baslik(page)).toHaveText('Analiz Sonucu (1/2)', { timeout: 30_000 });
     await expect(page.getByText('AI Güven: %87')).toBeVisible();
@@ -427,7 +285,7 @@ test('the preview saves the kept receipt of two and opens the picker again for t
       ai_kaynak: true,
     });
     expect(String(kayitli[0].img)).toMatch(/^data:image\/jpeg;base64,/);
-    expect(yz.istekler).toBe(1);
+    expect(yz.yanitlar).toBe(1);
   } finally {
     await yz.close();
   }

@@ -2,96 +2,26 @@
  * Expense list tabs against the real server: the new-list dialog, copy and merge, the grouped view of direct
  * procurement with its entries, and the deleted lists. Each test has a company of its own.
  */
-import { mkdirSync } from 'node:fs';
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { registerCompany, signInToTabs } from './helpers';
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import {
+  api,
+  fisEkle,
+  kart,
+  listeOlustur,
+  mesaj,
+  registerCompany,
+  screenshots,
+  sekme,
+  signInToTabs,
+  YIL,
+} from './helpers';
 
-const YIL = 2026;
-
-// Screenshots for looking at the screens by eye; E2E_SHOTS names the folder.
-const shots = process.env.E2E_SHOTS;
-async function shot(page: Page, name: string) {
-  if (!shots) return;
-  mkdirSync(shots, { recursive: true });
-  await page.screenshot({ path: `${shots}/lists-${name}.png` });
-}
-
-const auth = (token: string) => ({ Authorization: `Bearer ${token}` });
-
-async function body(response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<Record<string, unknown>> {
-  const text = await response.text();
-  try {
-    return JSON.parse(text) as Record<string, unknown>;
-  } catch {
-    throw new Error(`${response.url()} yanıtı JSON değil (${response.status()}): ${text.slice(0, 200)}`);
-  }
-}
-
-async function api(
-  request: APIRequestContext,
-  token: string,
-  method: 'get' | 'post' | 'put' | 'delete',
-  path: string,
-  data?: unknown,
-): Promise<Record<string, unknown>> {
-  const response = await request[method](path, { headers: auth(token), data });
-  const answer = await body(response);
-  expect(response.ok(), `${method.toUpperCase()} ${path}: ${response.status()} ${JSON.stringify(answer)}`).toBe(true);
-  return answer;
-}
-
-async function listeOlustur(
-  request: APIRequestContext,
-  token: string,
-  name: string,
-  extra: Record<string, unknown> = {},
-): Promise<string> {
-  const answer = await api(request, token, 'post', '/api/masraf/listeler', {
-    name,
-    date: `${YIL}-03-01`,
-    ...extra,
-    yil: YIL,
-  });
-  return String(answer.id);
-}
-
-/** One receipt of `toplam` without VAT, booked on an expense account of the company's chart. */
-async function fisEkle(request: APIRequestContext, token: string, listeId: string, firma: string, toplam: number) {
-  await api(request, token, 'post', `/api/masraf/listeler/${listeId}/items`, {
-    tarih: `${YIL}-03-02`,
-    firma,
-    vkn_tck: '',
-    fatura_no: '',
-    belge_turu: 'fis',
-    aciklama: '',
-    kdv_haric: toplam,
-    kdv_oran: 0,
-    kdv_tutar: 0,
-    toplam,
-    odeme: 'nakit',
-    gider_hesap_kod: '770',
-    gider_hesap_ad: 'Genel Yönetim Giderleri',
-    kdv_hesap_kod: '191',
-    kdv_hesap_ad: 'İndirilecek KDV',
-    odeme_hesap_kod: '',
-    odeme_hesap_ad: '',
-    ai_kaynak: false,
-  });
-}
+const shot = screenshots('lists-');
 
 async function listeler(request: APIRequestContext, token: string): Promise<Record<string, unknown>[]> {
   const answer = await api(request, token, 'get', `/api/masraf/listeler?yil=${YIL}`);
   return answer.listeler as Record<string, unknown>[];
 }
-
-async function sekme(page: Page, label: string) {
-  await page.getByRole('navigation').getByRole('button', { name: label }).click();
-}
-
-/** The card of a list on the shown tab. */
-const kart = (page: Page, name: string): Locator => page.getByRole('button', { name: new RegExp(`^${name}\\b`) });
-
-const mesaj = (page: Page, text: string) => expect(page.getByRole('status').filter({ hasText: text })).toBeVisible();
 
 /** The detail screen of `name` is open; its back button returns to the tabs. */
 async function detaydanDon(page: Page, name: string) {
@@ -167,9 +97,9 @@ test('copy and merge report their counts and open the new list', async ({ page, 
   const owner = await registerCompany(request);
   const a = await listeOlustur(request, owner.token, 'Ocak', { masraf_turu: 'İş Avansı' });
   const b = await listeOlustur(request, owner.token, 'Şubat', { masraf_turu: 'İş Avansı' });
-  await fisEkle(request, owner.token, a, 'Akaryakıt A.Ş.', 100);
-  await fisEkle(request, owner.token, a, 'Lokanta', 40.5);
-  await fisEkle(request, owner.token, b, 'Otel', 250);
+  await fisEkle(request, owner.token, a, { firma: 'Akaryakıt A.Ş.', toplam: 100 });
+  await fisEkle(request, owner.token, a, { firma: 'Lokanta', toplam: 40.5 });
+  await fisEkle(request, owner.token, b, { firma: 'Otel', toplam: 250 });
 
   await signInToTabs(page, owner.email, owner.password, YIL);
   // A long press by mouse: held for more than half a second.
@@ -225,7 +155,7 @@ test('a direct-procurement group adds, edits and deletes its entries and shows i
     masraf_turu: 'Doğrudan Temin',
     masraf_grubu: 'Proje A',
   });
-  await fisEkle(request, owner.token, id, 'Yapı Market', 100);
+  await fisEkle(request, owner.token, id, { firma: 'Yapı Market', toplam: 100 });
   await listeOlustur(request, owner.token, 'Grupsuz Alım', { masraf_turu: 'Doğrudan Temin' });
 
   await signInToTabs(page, owner.email, owner.password, YIL);
