@@ -16,7 +16,7 @@ import { hashPassword } from '../server/src/lib/password.ts';
 import { allPermissions } from '../server/src/lib/permissions.ts';
 // The repositories' plugins read `fastify.db`, which this module declares.
 import type {} from '../server/src/plugins/app/db.ts';
-import { createFislerRepository } from '../server/src/plugins/app/fisler.ts';
+import { createFislerRepository, writeListeToplamlari } from '../server/src/plugins/app/fisler.ts';
 import { createListelerRepository } from '../server/src/plugins/app/listeler.ts';
 import { seedChart } from '../server/src/seed/chart.ts';
 import { percentile, type Row, startServer } from './lib.ts';
@@ -43,7 +43,7 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
  * four fiscal years (500 a year), about ten receipts a list and one list of 500. The user who reads
  * is company 0's administrator with can_view_all, so the year's query answers all 500 of its lists.
  */
-async function seed(db: Db): Promise<Seeded> {
+export async function seed(db: Db): Promise<Seeded> {
   const password = await hashPassword(PASSWORD);
   const listsPerCompany = LISTS / COMPANIES;
   const perYear = listsPerCompany / YEARS.length;
@@ -196,6 +196,11 @@ async function seed(db: Db): Promise<Seeded> {
           }
         }
         await flush();
+        // Written straight into the tables, the receipts have not been counted into their lists.
+        await writeListeToplamlari(
+          trx,
+          lists.map((l) => l.id),
+        );
       }
     }
   });

@@ -74,6 +74,9 @@ export type ListelerTable = {
   /** The company's approver-system setting as it applies to this list. */
   onayci_sistem: number;
   created_at: string;
+  /** The live (not deleted) receipts: how many, and the sum of their totals, unrounded. */
+  fisler_sayisi: Generated<number>;
+  toplam_tutar: Generated<number>;
 };
 
 /** A receipt; the integer id gives the order in which receipts were added. */

@@ -1,5 +1,6 @@
 import type { Db } from '../db/index.ts';
 import { newId } from '../lib/ids.ts';
+import { writeListeToplamlari } from '../plugins/app/fisler.ts';
 import { KDV_HESAPLARI, MIZAN_HESAPLARI } from './chart.ts';
 import { FIS_FOTO_KIRMIZI, FIS_FOTO_MAVI, FIS_FOTO_YESIL } from './demoFotograflari.ts';
 
@@ -455,6 +456,7 @@ export async function seedDemoListeler(db: Db, companyId: string, year = new Dat
         })
         .execute();
     }
+    await writeListeToplamlari(db, [listeId]);
   }
 
   for (const kalem of GELIR_KALEMLERI) {

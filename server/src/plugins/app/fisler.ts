@@ -125,7 +125,53 @@ export function parseKayitId(text: string): number | undefined {
   return id <= MAX_KAYIT_ID ? id : undefined;
 }
 
+/**
+ * Takes the list's row lock before its receipts change, so that concurrent changes to one list
+ * run one after the other and each recount sees the receipts the previous one committed.
+ */
+async function lockListe(trx: Db, listeId: string): Promise<void> {
+  await trx
+    .updateTable('listeler')
+    .set((eb) => ({ fisler_sayisi: eb.ref('fisler_sayisi') }))
+    .where('id', '=', listeId)
+    .execute();
+}
+
+/**
+ * Recounts the lists' live receipts into their `fisler_sayisi` and `toplam_tutar`; run in the
+ * transaction that changed the receipts.
+ */
+export async function writeListeToplamlari(trx: Db, listeIds: readonly string[]): Promise<void> {
+  if (listeIds.length === 0) return;
+  await trx
+    .updateTable('listeler as l')
+    .set((eb) => ({
+      fisler_sayisi: eb
+        .selectFrom('fisler as f')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('f.liste_id', '=', 'l.id')
+        .where('f.silindi', '=', 0),
+      toplam_tutar: eb
+        .selectFrom('fisler as f')
+        .select((inner) => inner.fn.coalesce(inner.fn.sum<number>('f.toplam'), inner.lit(0)).as('t'))
+        .whereRef('f.liste_id', '=', 'l.id')
+        .where('f.silindi', '=', 0),
+    }))
+    .where('l.id', 'in', [...new Set(listeIds)])
+    .execute();
+}
+
 export function createFislerRepository(db: Db) {
+  /** Runs a change to the receipts of one list and rewrites the list's count and total with it. */
+  function changingListe<T>(listeId: string, work: (trx: Db) => Promise<T>): Promise<T> {
+    return db.transaction().execute(async (trx) => {
+      await lockListe(trx, listeId);
+      const result = await work(trx);
+      await writeListeToplamlari(trx, [listeId]);
+      return result;
+    });
+  }
+
   return {
     /** The live receipts of a list, in the order they were added. */
     ofListe(listeId: string): Promise<FisRow[]> {
@@ -150,25 +196,31 @@ export function createFislerRepository(db: Db) {
     },
 
     add(companyId: string, listeId: string, input: FisInput): Promise<FisRow> {
-      return db
-        .insertInto('fisler')
-        .values({ ...BOS_FIS, ...columns(input), liste_id: listeId, company_id: companyId, created_at: nowIso() })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      return changingListe(listeId, (trx) =>
+        trx
+          .insertInto('fisler')
+          .values({ ...BOS_FIS, ...columns(input), liste_id: listeId, company_id: companyId, created_at: nowIso() })
+          .returningAll()
+          .executeTakeFirstOrThrow(),
+      );
     },
 
-    /** Changes the members given. */
-    async update(id: number, input: FisInput): Promise<FisRow> {
+    /** Changes the members given of a receipt of the list. */
+    async update(listeId: string, id: number, input: FisInput): Promise<FisRow> {
       const set = columns(input);
       if (Object.keys(set).length === 0) {
         return db.selectFrom('fisler').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
       }
-      return db.updateTable('fisler').set(set).where('id', '=', id).returningAll().executeTakeFirstOrThrow();
+      return changingListe(listeId, (trx) =>
+        trx.updateTable('fisler').set(set).where('id', '=', id).returningAll().executeTakeFirstOrThrow(),
+      );
     },
 
-    /** Marks the receipt deleted; totals and answers leave it out from then on. */
-    async remove(id: number): Promise<void> {
-      await db.updateTable('fisler').set({ silindi: 1 }).where('id', '=', id).execute();
+    /** Marks a receipt of the list deleted; totals and answers leave it out from then on. */
+    async remove(listeId: string, id: number): Promise<void> {
+      await changingListe(listeId, (trx) =>
+        trx.updateTable('fisler').set({ silindi: 1 }).where('id', '=', id).execute(),
+      );
     },
   };
 }

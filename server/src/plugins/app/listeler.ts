@@ -6,7 +6,7 @@ import { notFound } from '../../lib/errors.ts';
 import { newId } from '../../lib/ids.ts';
 import { hasPerm, parsePermissions } from '../../lib/permissions.ts';
 import { localDate, nowIso } from '../../lib/time.ts';
-import { FIS_ALANLARI } from './fisler.ts';
+import { FIS_ALANLARI, writeListeToplamlari } from './fisler.ts';
 import { type Actor, canRead, type IslemAdi, isDraft, type ListeDurumu } from './listeHaklari.ts';
 
 declare module 'fastify' {
@@ -15,7 +15,7 @@ declare module 'fastify' {
   }
 }
 
-/** A list row with the names joined in and its live receipts counted and summed. */
+/** A list row with the names joined in. */
 export type ListeRow = Selectable<ListelerTable> & {
   user_name: string | null;
   user_gorev: string | null;
@@ -24,8 +24,6 @@ export type ListeRow = Selectable<ListelerTable> & {
   kontrolcu_ad: string | null;
   kontrolcu_gorev: string | null;
   silen_adi: string | null;
-  fisler_sayisi: number | string | null;
-  toplam_tutar: number | string | null;
 };
 
 /** Which lists a query answers; every query is scoped to one company. */
@@ -102,8 +100,8 @@ export function toListeJson(row: ListeRow, sirket: SirketBilgisi): ListeJson {
     user_id: row.user_id,
     user_name: row.user_name,
     user_gorev: row.user_gorev,
-    fisler_sayisi: Number(row.fisler_sayisi ?? 0),
-    toplam_tutar: kurus(Number(row.toplam_tutar ?? 0)),
+    fisler_sayisi: row.fisler_sayisi,
+    toplam_tutar: kurus(row.toplam_tutar),
     reject_note: row.reject_note,
     masraf_turu: row.masraf_turu,
     masraf_grubu: row.masraf_grubu,
@@ -214,27 +212,7 @@ export function createListelerRepository(db: Db) {
   // The names come from a second, small query rather than from four joins of users: on a year's
   // lists the joined columns cost more than the lists' own.
   function selectListeler() {
-    return (
-      db
-        .selectFrom('listeler as l')
-        .selectAll('l')
-        // Correlated aggregates read only the receipts of the lists answered, through the
-        // covering index (liste_id, silindi, id, toplam); a grouped join would scan every receipt.
-        .select((eb) => [
-          eb
-            .selectFrom('fisler as f')
-            .select(eb.fn.countAll<number>().as('n'))
-            .whereRef('f.liste_id', '=', 'l.id')
-            .where('f.silindi', '=', 0)
-            .as('fisler_sayisi'),
-          eb
-            .selectFrom('fisler as f')
-            .select((inner) => inner.fn.sum<number>('f.toplam').as('t'))
-            .whereRef('f.liste_id', '=', 'l.id')
-            .where('f.silindi', '=', 0)
-            .as('toplam_tutar'),
-        ])
-    );
+    return db.selectFrom('listeler as l').selectAll('l');
   }
 
   type SatirRow = Awaited<ReturnType<ReturnType<typeof selectListeler>['execute']>>[number];
@@ -477,6 +455,7 @@ export function createListelerRepository(db: Db) {
           onayci_sistem: onayciSistem,
         });
         const fisSayisi = await copyFisler(trx, source.id, id);
+        await writeListeToplamlari(trx, [id]);
         await trx
           .insertInto('gelir_kalemleri')
           .columns([
@@ -540,6 +519,7 @@ export function createListelerRepository(db: Db) {
         });
         let fisSayisi = 0;
         for (const source of sources) fisSayisi += await copyFisler(trx, source.id, id);
+        await writeListeToplamlari(trx, [id]);
         return { id, fis_sayisi: fisSayisi };
       });
     },

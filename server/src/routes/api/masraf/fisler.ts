@@ -28,12 +28,12 @@ const routes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.put('/items/:id', { schema: { params: KayitIdParams, body: FisBody } }, async (request) => {
     const fis = await editable(request.user, request.params.id);
-    return toFisJson(await fastify.fisler.update(fis.id, request.body));
+    return toFisJson(await fastify.fisler.update(fis.liste_id, fis.id, request.body));
   });
 
   fastify.delete('/items/:id', { schema: { params: KayitIdParams } }, async (request) => {
     const fis = await editable(request.user, request.params.id);
-    await fastify.fisler.remove(fis.id);
+    await fastify.fisler.remove(fis.liste_id, fis.id);
     return { ok: true };
   });
 };
