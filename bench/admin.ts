@@ -1,43 +1,28 @@
 // Administration: a 10,000-row cost-centre workbook from the chosen file to the bulk-add request, and the cost-centre
 // screen painted after an answer of 3,000 centres. The real server serves the built client and the session; the
 // centre list and the bulk-add answer are served by the browser's request routing, so the numbers are the client's.
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32, deflateRawSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { launch, median, type Row, root, startServer } from './lib.ts';
+import {
+  answerProbe,
+  answerToPaint,
+  builtClient,
+  median,
+  newCompany,
+  pad,
+  type Row,
+  type Session,
+  sessionScript,
+  withServerAndBrowser,
+} from './lib.ts';
 
 const YIL = 2026;
 const RUNS = 7;
 const MERKEZLER_PATH = '/api/masraf-merkezleri';
 const TOPLU_EKLE_PATH = '/api/masraf-merkezleri/toplu-ekle';
-
-type Session = { token: string; companyId: string };
-
-async function call(base: string, token: string | undefined, method: string, path: string, body?: unknown) {
-  const response = await fetch(`${base}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = (await response.json()) as Record<string, unknown>;
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(answer)}`);
-  return answer;
-}
-
-async function newCompany(base: string): Promise<Session> {
-  const registered = await call(base, undefined, 'POST', '/api/register', {
-    full_name: 'Bench Sahibi',
-    email: `bench-admin-${Date.now()}@bench.harcora.test`,
-    password: 'bench-sifre-1',
-    company_name: 'Bench Yönetim',
-    tax_no: '',
-  });
-  const token = String(registered.token);
-  const me = await call(base, token, 'GET', '/api/me');
-  return { token, companyId: String((me.company as Record<string, unknown>).id) };
-}
 
 // ---- A minimal xlsx writer: one sheet of inline text cells in a deflated zip --------------------------------------
 
@@ -107,8 +92,6 @@ function workbook(sheetName: string, rows: string[][]): Buffer {
 
 // ---- Measurements -------------------------------------------------------------------------------------------------
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
 /** 300 roots with 9 sub-accounts each, sent root first so the screen has to sort nothing but the groups. */
 function merkezler(): Record<string, unknown>[] {
   const list: Record<string, unknown>[] = [];
@@ -130,31 +113,20 @@ async function openCostCentres(browser: Browser, base: string, session: Session,
     (url) => url.pathname === MERKEZLER_PATH,
     (route) => route.fulfill({ json: { masraf_merkezleri: centres } }),
   );
-  await page.addInitScript(
-    ({ token, companyId, yil }) => {
-      localStorage.setItem('ms_token', token);
-      localStorage.setItem(`ms_islem_yili_${companyId}`, String(yil));
-    },
-    { token: session.token, companyId: session.companyId, yil: YIL },
-  );
+  await page.addInitScript({ content: sessionScript(session, YIL) });
   await page.goto(base);
   await page.getByRole('navigation').getByRole('button', { name: 'Yönetim' }).click();
   return { page, close: () => context.close() };
 }
 
 /**
- * The page's probe, as text so that it runs in the page exactly as written: it records when the answer to `path` ended
- * and the frame after the one in which a visible row holding `marker` first shows.
+ * The page's probe: it records when the answer to `path` ended and the frame after the one in which a visible row
+ * holding `marker` first shows.
  */
 function paintProbe(session: Session, path: string, marker: string): string {
   return `
-    localStorage.setItem('ms_token', ${JSON.stringify(session.token)});
-    localStorage.setItem(${JSON.stringify(`ms_islem_yili_${session.companyId}`)}, '${YIL}');
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        if (new URL(entry.name).pathname === ${JSON.stringify(path)}) window.__answer = entry.responseEnd;
-      }
-    }).observe({ type: 'resource', buffered: true });
+    ${sessionScript(session, YIL)}
+    ${answerProbe(path)}
     const tick = () => {
       const shown = [...document.querySelectorAll('[role="listitem"], li')].some(
         (row) => row.textContent.includes(${JSON.stringify(marker)}) && row.closest('[aria-hidden="true"]') === null,
@@ -179,23 +151,7 @@ async function paintAfterAnswer(browser: Browser, base: string, session: Session
     await page.goto(base);
     await page.getByRole('navigation').getByRole('button', { name: 'Yönetim' }).click();
     await page.getByRole('button', { name: /Masraf Merkezleri/ }).click();
-    await page
-      .waitForFunction(
-        () => {
-          const w = window as unknown as { __answer?: number; __painted?: number };
-          return w.__painted !== undefined && w.__answer !== undefined;
-        },
-        null,
-        { timeout: 60_000 },
-      )
-      .catch(async (error: Error) => {
-        const state = await page.evaluate(() => JSON.stringify(window, ['__answer', '__painted']));
-        throw new Error(`${error.message} ${state}`);
-      });
-    return await page.evaluate(() => {
-      const w = window as unknown as { __answer: number; __painted: number };
-      return w.__painted - w.__answer;
-    });
+    return await answerToPaint(page);
   } finally {
     await context.close();
   }
@@ -251,16 +207,13 @@ async function importToRequest(browser: Browser, base: string, session: Session,
 }
 
 export async function benchAdmin(): Promise<Row[]> {
-  const dist = process.env.BENCH_STATIC_DIR ?? join(root, 'app', 'dist');
-  if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} yok: önce istemciyi derleyin`);
+  const dist = builtClient();
   const rows = [['Kod', 'Ad'], ...Array.from({ length: 10_000 }, (_, i) => [`7${pad(i, 5)} 01`, `Merkez ${i}`])];
   const file = join(mkdtempSync(join(tmpdir(), 'harcora-bench-admin-')), 'masraf_merkezleri.xlsx');
   writeFileSync(file, workbook('Masraf Merkezleri', rows));
   const centres = merkezler();
-  const server = await startServer({ STATIC_DIR: dist });
-  const browser = await launch();
-  try {
-    const session = await newCompany(server.url);
+  return withServerAndBrowser({ STATIC_DIR: dist }, async (server, browser) => {
+    const session = await newCompany(server.url, 'admin', 'Bench Yönetim');
     const imports: number[] = [];
     const paints: number[] = [];
     for (let i = 0; i <= RUNS; i++) {
@@ -286,8 +239,5 @@ export async function benchAdmin(): Promise<Row[]> {
         budget: 200,
       },
     ];
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }

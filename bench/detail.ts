@@ -2,41 +2,28 @@
 // receipts from the end of its answer to the painted rows, how many rows exist while scrolling to the end and how
 // long those frames take, and the preparation of a 4000 × 3000 photo (scaled to 1600 wide, JPEG quality 75) from the
 // file chooser to the analysis progress dialog.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, median, percentile, type Row, root, startServer } from './lib.ts';
+import type { Browser, Page } from 'playwright-core';
+import {
+  answerProbe,
+  answerToPaint,
+  builtClient,
+  call,
+  fewAtATime,
+  median,
+  newCompany,
+  pad,
+  percentile,
+  type Row,
+  runIfMain,
+  type Session,
+  sessionScript,
+  withServerAndBrowser,
+} from './lib.ts';
 
 const YIL = 2026;
 const FIS_SAYISI = 5000;
 const RUNS = 7;
 const FOTO_RUNS = 5;
-
-type Session = { token: string; companyId: string };
-
-async function call(base: string, token: string | undefined, method: string, path: string, body?: unknown) {
-  const response = await fetch(`${base}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = (await response.json()) as Record<string, unknown>;
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(answer)}`);
-  return answer;
-}
-
-async function newCompany(base: string): Promise<Session> {
-  const registered = await call(base, undefined, 'POST', '/api/register', {
-    full_name: 'Bench Sahibi',
-    email: `bench-detay-${Date.now()}@bench.harcora.test`,
-    password: 'bench-sifre-1',
-    company_name: 'Bench Detay',
-    tax_no: '',
-  });
-  const token = String(registered.token);
-  const me = await call(base, token, 'GET', '/api/me');
-  return { token, companyId: String((me.company as Record<string, unknown>).id) };
-}
 
 async function newList(base: string, session: Session, name: string): Promise<string> {
   const answer = await call(base, session.token, 'POST', '/api/masraf/listeler', {
@@ -47,40 +34,32 @@ async function newList(base: string, session: Session, name: string): Promise<st
   return String(answer.id);
 }
 
-const pad = (n: number) => String(n).padStart(4, '0');
-
 /** The receipts a few at a time, each a realistic one with its accounts; the suppliers sort in creation order. */
 async function seedReceipts(base: string, session: Session, listeId: string, count: number) {
-  const parallel = 16;
-  for (let i = 0; i < count; i += parallel) {
-    await Promise.all(
-      Array.from({ length: Math.min(parallel, count - i) }, (_, k) => {
-        const n = i + k;
-        const toplam = 10 + (n % 500) + 0.25;
-        const kdvHaric = Math.round((toplam / 1.2) * 100) / 100;
-        return call(base, session.token, 'POST', `/api/masraf/listeler/${listeId}/items`, {
-          tarih: `${YIL}-03-${String(1 + (n % 28)).padStart(2, '0')}`,
-          firma: `Firma ${pad(n)}`,
-          vkn_tck: '1234567890',
-          fatura_no: `F-${n}`,
-          belge_turu: 'fatura',
-          aciklama: 'Bench fişi',
-          kdv_haric: kdvHaric,
-          kdv_oran: 20,
-          kdv_tutar: Math.round((toplam - kdvHaric) * 100) / 100,
-          toplam,
-          odeme: 'nakit',
-          gider_hesap_kod: '770',
-          gider_hesap_ad: 'Genel Yönetim Giderleri',
-          kdv_hesap_kod: '191',
-          kdv_hesap_ad: 'İndirilecek KDV',
-          odeme_hesap_kod: '',
-          odeme_hesap_ad: '',
-          ai_kaynak: false,
-        });
-      }),
-    );
-  }
+  await fewAtATime(count, (n) => {
+    const toplam = 10 + (n % 500) + 0.25;
+    const kdvHaric = Math.round((toplam / 1.2) * 100) / 100;
+    return call(base, session.token, 'POST', `/api/masraf/listeler/${listeId}/items`, {
+      tarih: `${YIL}-03-${String(1 + (n % 28)).padStart(2, '0')}`,
+      firma: `Firma ${pad(n, 4)}`,
+      vkn_tck: '1234567890',
+      fatura_no: `F-${n}`,
+      belge_turu: 'fatura',
+      aciklama: 'Bench fişi',
+      kdv_haric: kdvHaric,
+      kdv_oran: 20,
+      kdv_tutar: Math.round((toplam - kdvHaric) * 100) / 100,
+      toplam,
+      odeme: 'nakit',
+      gider_hesap_kod: '770',
+      gider_hesap_ad: 'Genel Yönetim Giderleri',
+      kdv_hesap_kod: '191',
+      kdv_hesap_ad: 'İndirilecek KDV',
+      odeme_hesap_kod: '',
+      odeme_hesap_ad: '',
+      ai_kaynak: false,
+    });
+  });
 }
 
 type Window_ = { __answer?: number; __painted?: number; __waiting?: boolean };
@@ -91,33 +70,25 @@ async function openApp(browser: Browser, base: string, session: Session, listeId
   // tsx keeps function names with a helper that the functions handed to the page would otherwise miss there.
   await context.addInitScript({ content: 'window.__name = (f) => f;' });
   const page = await context.newPage();
-  const answerPath = `/api/masraf/listeler/${listeId}`;
-  await page.addInitScript(
-    ({ token, companyId, yil, answerPath }) => {
-      localStorage.setItem('ms_token', token);
-      localStorage.setItem(`ms_islem_yili_${companyId}`, String(yil));
-      const w = window as unknown as Window_;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
-          if (new URL(entry.name).pathname === answerPath) w.__answer = entry.responseEnd;
-        }
-      }).observe({ type: 'resource', buffered: true });
-      const tick = () => {
-        // The first receipt, shown on the detail screen (the lists tab below it also has virtual rows).
-        const firstRow = [...document.querySelectorAll('[data-index="1"]')].some(
-          (row) => row.textContent?.includes('Firma 0000') && row.closest('[aria-hidden="true"]') === null,
-        );
-        if (w.__waiting && firstRow) {
-          w.__waiting = false;
-          // The frame is painted once its callbacks have run; the next task comes after that.
-          requestAnimationFrame(() => setTimeout(() => (w.__painted = performance.now())));
-        }
-        requestAnimationFrame(tick);
-      };
+  await page.addInitScript({
+    content: sessionScript(session, YIL) + answerProbe(`/api/masraf/listeler/${listeId}`),
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as Window_;
+    const tick = () => {
+      // The first receipt, shown on the detail screen (the lists tab below it also has virtual rows).
+      const firstRow = [...document.querySelectorAll('[data-index="1"]')].some(
+        (row) => row.textContent?.includes('Firma 0000') && row.closest('[aria-hidden="true"]') === null,
+      );
+      if (w.__waiting && firstRow) {
+        w.__waiting = false;
+        // The frame is painted once its callbacks have run; the next task comes after that.
+        requestAnimationFrame(() => setTimeout(() => (w.__painted = performance.now())));
+      }
       requestAnimationFrame(tick);
-    },
-    { token: session.token, companyId: session.companyId, yil: YIL, answerPath },
-  );
+    };
+    requestAnimationFrame(tick);
+  });
   await page.goto(base, { waitUntil: 'load' });
   await page.getByRole('navigation').waitFor({ timeout: 30_000 });
   return { context, page };
@@ -132,18 +103,7 @@ async function openDetail(page: Page, name: string): Promise<number> {
     w.__waiting = true;
   });
   await page.getByRole('button', { name: new RegExp(`^${name}\\b`) }).click();
-  await page.waitForFunction(
-    () => {
-      const w = window as unknown as Window_;
-      return w.__painted !== undefined && w.__answer !== undefined;
-    },
-    null,
-    { timeout: 60_000 },
-  );
-  return page.evaluate(() => {
-    const w = window as unknown as Required<Window_>;
-    return w.__painted - w.__answer;
-  });
+  return answerToPaint(page);
 }
 
 type Scroll = { frames: number[]; mostRows: number; reachedEnd: boolean };
@@ -253,20 +213,14 @@ async function preparePhoto(page: Page, photo: Buffer): Promise<number> {
 }
 
 export async function benchDetail(): Promise<Row[]> {
-  const dist = process.env.BENCH_STATIC_DIR ?? join(root, 'app', 'dist');
-  if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} yok: önce istemciyi derleyin`);
-  const server = await startServer({ STATIC_DIR: dist });
-  const browser = await launch();
-  let context: BrowserContext | undefined;
-  try {
-    const session = await newCompany(server.url);
+  return withServerAndBrowser({ STATIC_DIR: builtClient() }, async (server, browser) => {
+    const session = await newCompany(server.url, 'detay', 'Bench Detay');
     const buyuk = await newList(server.url, session, 'Bench Büyük Liste');
     await seedReceipts(server.url, session, buyuk, FIS_SAYISI);
     await newList(server.url, session, 'Bench Fotoğraf Listesi');
 
-    const app = await openApp(browser, server.url, session, buyuk);
-    context = app.context;
-    const { page } = app;
+    // Closing the browser closes the page's context too.
+    const { page } = await openApp(browser, server.url, session, buyuk);
     const open: number[] = [];
     let rowsAfterOpen = 0;
     for (let i = 0; i <= RUNS; i++) {
@@ -314,14 +268,7 @@ export async function benchDetail(): Promise<Row[]> {
         unit: 'ms',
       },
     ];
-  } finally {
-    await context?.close();
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { printTable } = await import('./lib.ts');
-  printTable(await benchDetail());
-}
+await runIfMain(import.meta.url, benchDetail);

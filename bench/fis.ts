@@ -2,45 +2,13 @@
 // typing the gross amount of one row of the bulk screen with 300 rows, and typing into the account search of the
 // manual form over 5,000 accounts. Each keystroke is timed from the key event to the frame after its paint; React's
 // render time for the keystroke is set against the render time of the whole screen.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { launch, median, type Row, root } from './lib.ts';
+import { median, type Row, runIfMain, withBuiltPage } from './lib.ts';
 
 type Olcum = { ms: number; render: number; tumu: number };
 
 const ISINMA = 3;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-};
-
-function serve(dir: string): Promise<{ server: Server; url: string }> {
-  const server = createServer(async (req, res) => {
-    const path = normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^(\.\.[/\\])+/, '');
-    try {
-      const body = await readFile(join(dir, path));
-      res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream' });
-      res.end(body);
-    } catch {
-      res.writeHead(404).end();
-    }
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      resolve({ server, url: `http://127.0.0.1:${port}` });
-    });
-  });
-}
 
 /** Presses each key and waits until its paint has been measured; the first few warm up and are dropped. */
 async function tuslar(page: Page, keys: string[]): Promise<Olcum[]> {
@@ -56,26 +24,13 @@ async function tuslar(page: Page, keys: string[]): Promise<Olcum[]> {
 }
 
 export async function benchFis(): Promise<Row[]> {
-  const outDir = mkdtempSync(join(tmpdir(), 'harcora-fis-bench-'));
-  const benchDir = join(root, 'bench');
-  await build({
-    root: benchDir,
-    configFile: false,
-    logLevel: 'warn',
+  const page = {
     plugins: [react()],
     // The profiling renderer reports render times in a production build.
     resolve: { alias: { 'react-dom/client': 'react-dom/profiling' } },
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      chunkSizeWarningLimit: 3000,
-      rollupOptions: { input: join(benchDir, 'fis.html') },
-    },
-  });
-  const { server, url } = await serve(outDir);
-  const browser = await launch();
-  try {
+    chunkSizeWarningLimit: 3000,
+  };
+  return withBuiltPage('fis.html', page, async ({ url }, browser) => {
     const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
 
     // Bulk screen: one expanded row among 300, its gross typed and erased.
@@ -132,14 +87,7 @@ export async function benchFis(): Promise<Row[]> {
         unit: 'ms',
       },
     ];
-  } finally {
-    await browser.close();
-    server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
+  });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { printTable } = await import('./lib.ts');
-  printTable(await benchFis());
-}
+await runIfMain(import.meta.url, benchFis);

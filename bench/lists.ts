@@ -1,55 +1,31 @@
 // Expense list tabs: time from the list answer to the painted tab, with 2,000 lists flat and 200 groups of 10.
 // The real server serves the built client; the lists are seeded through its API into fresh companies. The time is
 // taken on a reload of the tab ("Yenile", as pull to refresh), once the start of the application is over.
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { launch, median, type Row, root, startServer } from './lib.ts';
+import {
+  answerProbe,
+  builtClient,
+  call,
+  fewAtATime,
+  median,
+  newCompany,
+  pad,
+  type Row,
+  type Session,
+  sessionScript,
+  withServerAndBrowser,
+} from './lib.ts';
 
 const YIL = 2026;
 const RUNS = 7;
 const DOGRUDAN_TEMIN = 'Doğrudan Temin';
 
-type Session = { token: string; companyId: string };
-
-async function call(base: string, token: string | undefined, method: string, path: string, body?: unknown) {
-  const response = await fetch(`${base}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer = (await response.json()) as Record<string, unknown>;
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(answer)}`);
-  return answer;
-}
-
-async function newCompany(base: string, name: string): Promise<Session> {
-  const email = `bench-${name}-${Date.now()}@bench.harcora.test`;
-  const registered = await call(base, undefined, 'POST', '/api/register', {
-    full_name: 'Bench Sahibi',
-    email,
-    password: 'bench-sifre-1',
-    company_name: `Bench ${name}`,
-    tax_no: '',
-  });
-  const token = String(registered.token);
-  const me = await call(base, token, 'GET', '/api/me');
-  return { token, companyId: String((me.company as Record<string, unknown>).id) };
-}
-
 /** Creates the lists a few at a time; the names sort in creation order. */
 async function seed(base: string, session: Session, bodies: Record<string, unknown>[]) {
-  const parallel = 16;
-  for (let i = 0; i < bodies.length; i += parallel) {
-    await Promise.all(
-      bodies
-        .slice(i, i + parallel)
-        .map((b) => call(base, session.token, 'POST', '/api/masraf/listeler', { ...b, yil: YIL })),
-    );
-  }
+  await fewAtATime(bodies.length, (i) =>
+    call(base, session.token, 'POST', '/api/masraf/listeler', { ...bodies[i], yil: YIL }),
+  );
 }
-
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 type Marks = { __answer?: number; __painted?: number; __watch: () => void };
 
@@ -70,25 +46,10 @@ async function measure(
   try {
     const page = await context.newPage();
     // A plain script text: functions handed over from tsx carry helpers the page does not have.
-    const params = JSON.stringify({
-      token: session.token,
-      key: `ms_islem_yili_${session.companyId}`,
-      yil: YIL,
-      answerPath,
-      marker,
-    });
-    await page.addInitScript(`(() => {
-      const p = ${params};
-      localStorage.setItem('ms_token', p.token);
-      localStorage.setItem(p.key, String(p.yil));
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) {
-          const url = new URL(entry.name);
-          if (url.pathname + url.search === p.answerPath) window.__answer = entry.responseEnd;
-        }
-      }).observe({ type: 'resource', buffered: true });
+    await page.addInitScript(`${sessionScript(session, YIL)}${answerProbe(answerPath)}(() => {
+      const marker = ${JSON.stringify(marker)};
       const shown = () => [...document.querySelectorAll('button, [role="button"]')].some(
-        (element) => (element.textContent || '').startsWith(p.marker) && element.closest('[aria-hidden="true"]') === null,
+        (element) => (element.textContent || '').startsWith(marker) && element.closest('[aria-hidden="true"]') === null,
       );
       // Waits for the cards to go (the reload's progress indicator), then for them to come back.
       window.__watch = () => {
@@ -125,11 +86,7 @@ async function measure(
 }
 
 export async function benchLists(): Promise<Row[]> {
-  const dist = process.env.BENCH_STATIC_DIR ?? join(root, 'app', 'dist');
-  if (!existsSync(join(dist, 'index.html'))) throw new Error(`${dist} yok: önce istemciyi derleyin`);
-  const server = await startServer({ STATIC_DIR: dist });
-  const browser = await launch();
-  try {
+  return withServerAndBrowser({ STATIC_DIR: builtClient() }, async (server, browser) => {
     const duz = await newCompany(server.url, 'duz');
     await seed(
       server.url,
@@ -174,8 +131,5 @@ export async function benchLists(): Promise<Row[]> {
         budget: 250,
       },
     ];
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }

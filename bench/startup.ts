@@ -1,14 +1,12 @@
 // Login screen: initial JavaScript (gzip) and time from navigation to the painted login form.
 import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipKb, launch, median, root, type Row, startServer } from './lib.ts';
+import { gzipKb, median, type Row, root, withServerAndBrowser } from './lib.ts';
 
 export async function benchStartup(): Promise<Row[]> {
   const dist = join(root, 'app', 'dist');
   if (!existsSync(join(dist, 'index.html'))) throw new Error('app/dist yok: önce npm run build');
-  const server = await startServer();
-  const browser = await launch();
-  try {
+  return withServerAndBrowser({}, async (server, browser) => {
     const times: number[] = [];
     let scripts = new Set<string>();
     for (let i = 0; i < 11; i++) {
@@ -30,7 +28,9 @@ export async function benchStartup(): Promise<Row[]> {
         requestAnimationFrame(tick);
       })()`);
       await page.goto(server.url, { waitUntil: 'commit' });
-      await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, { timeout: 20_000 });
+      await page.waitForFunction(() => (window as unknown as { __painted?: number }).__painted !== undefined, null, {
+        timeout: 20_000,
+      });
       const t = await page.evaluate(() => (window as unknown as { __painted: number }).__painted);
       if (i > 0) times.push(t); // the first load warms the server's file cache
       scripts = loaded;
@@ -46,8 +46,5 @@ export async function benchStartup(): Promise<Row[]> {
       { name: 'login screen: initial JS (gzip)', value: kb, unit: 'KB', budget: 170 },
       { name: 'login screen: navigation to painted (median of 10)', value: median(times), unit: 'ms' },
     ];
-  } finally {
-    await browser.close();
-    await server.stop();
-  }
+  });
 }
