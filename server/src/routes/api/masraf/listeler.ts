@@ -68,8 +68,9 @@ const routes: FastifyPluginAsyncTypebox = async (fastify) => {
     return { onayci_sistem: user.company.onayci_sistem, ...(await repo.sirketKisileri(user.company_id)) };
   }
 
-  async function answer(user: SessionUser, rows: readonly ListeRow[]) {
-    const sirket = await sirketBilgisi(user);
+  // The company's people are read beside the lists, not after them: on PostgreSQL one round trip less.
+  async function answer(user: SessionUser, lists: Promise<readonly ListeRow[]>) {
+    const [rows, sirket] = await Promise.all([lists, sirketBilgisi(user)]);
     return { listeler: rows.map((row) => toListeJson(row, sirket)) };
   }
 
@@ -80,7 +81,7 @@ const routes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get('/', { schema: { querystring: ListelerQuery } }, async (request) => {
     const { user } = request;
-    const rows = await repo.list({
+    const rows = repo.list({
       companyId: user.company_id,
       deleted: false,
       userId: seesAll(user) ? undefined : user.id,
@@ -95,7 +96,7 @@ const routes: FastifyPluginAsyncTypebox = async (fastify) => {
     { schema: { querystring: YilQuery }, onRequest: fastify.requirePerm('can_approve') },
     async (request) => {
       const { user } = request;
-      const rows = await repo.list({
+      const rows = repo.list({
         companyId: user.company_id,
         deleted: false,
         statuses: ONAY_BEKLEYEN_DURUMLAR,
@@ -112,7 +113,7 @@ const routes: FastifyPluginAsyncTypebox = async (fastify) => {
     { schema: { querystring: YilQuery }, onRequest: requireControl },
     async (request) => {
       const { user } = request;
-      const rows = await repo.list({
+      const rows = repo.list({
         companyId: user.company_id,
         deleted: false,
         statuses: ['submitted'],
@@ -124,7 +125,7 @@ const routes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get('/silinenler', { onRequest: fastify.requirePerm('can_delete') }, async (request) => {
     const { user } = request;
-    return answer(user, await repo.list({ companyId: user.company_id, deleted: true }));
+    return answer(user, repo.list({ companyId: user.company_id, deleted: true }));
   });
 
   fastify.post('/', { schema: { body: ListeCreateBody } }, async (request, reply) => {
@@ -145,9 +146,12 @@ const routes: FastifyPluginAsyncTypebox = async (fastify) => {
 
   fastify.get('/:id', { schema: { params: ListeIdParams } }, async (request) => {
     const { user } = request;
+    // The receipts are read while the list and its rights are checked; a refusal drops them unsent.
+    const reading = fastify.fisler.ofListe(request.params.id);
+    reading.catch(() => {});
     const liste = await repo.readable(user, request.params.id);
-    const fisler = await fastify.fisler.ofListe(liste.id);
-    return { liste: { ...toListeJson(liste, await sirketBilgisi(user)), fisler: fisler.map(toFisJson) } };
+    const [fisler, sirket] = await Promise.all([reading, sirketBilgisi(user)]);
+    return { liste: { ...toListeJson(liste, sirket), fisler: fisler.map(toFisJson) } };
   });
 
   fastify.put('/:id', { schema: { params: ListeIdParams, body: ListeUpdateBody } }, async (request) => {
