@@ -43,7 +43,7 @@ const pad = (n: number, width = 2) => String(n).padStart(width, '0');
  * four fiscal years (500 a year), about ten receipts a list and one list of 500. The user who reads
  * is company 0's administrator with can_view_all, so the year's query answers all 500 of its lists.
  */
-export async function seed(db: Db): Promise<Seeded> {
+async function seed(db: Db): Promise<Seeded> {
   const password = await hashPassword(PASSWORD);
   const listsPerCompany = LISTS / COMPANIES;
   const perYear = listsPerCompany / YEARS.length;
