@@ -59,7 +59,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const port = 19000 + Math.floor(Math.random() * 900);
   const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'harcora-bench-'));
   // Node itself, not an npx wrapper, so that stopping the child stops the server.
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+  const child: ChildProcess = spawn(process.execPath, ['--max-semi-space-size=64', '--import', 'tsx', 'src/server.ts'], {
     cwd: join(root, 'server'),
     env: {
       ...process.env,

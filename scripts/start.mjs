@@ -30,4 +30,5 @@ if (!existsSync(dist) || statSync(dist).mtimeMs < src) {
   sh('npx', ['vite', 'build', '--logLevel', 'warn'], join(root, 'app'));
 }
 
-sh('npx', ['tsx', 'src/server.ts'], join(root, 'server'));
+// A larger young generation: the list answers allocate many short-lived objects, and scavenges were the tail.
+sh(process.execPath, ['--max-semi-space-size=64', '--import', 'tsx', 'src/server.ts'], join(root, 'server'));
