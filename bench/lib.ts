@@ -59,19 +59,23 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const port = 19000 + Math.floor(Math.random() * 900);
   const dataDir = env.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'harcora-bench-'));
   // Node itself, not an npx wrapper, so that stopping the child stops the server.
-  const child: ChildProcess = spawn(process.execPath, ['--max-semi-space-size=64', '--import', 'tsx', 'src/server.ts'], {
-    cwd: join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      HARCORA_DEMO_PASSWORD: demoPassword,
-      HARCORA_RATE_LIMIT: '100000',
-      ...env,
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--max-semi-space-size=64', '--import', 'tsx', 'src/server.ts'],
+    {
+      cwd: join(root, 'server'),
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        HARCORA_DEMO_PASSWORD: demoPassword,
+        HARCORA_RATE_LIMIT: '100000',
+        ...env,
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
     },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  );
   const url = `http://127.0.0.1:${port}`;
   const deadline = Date.now() + 60_000;
   for (;;) {

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // One command for a fresh machine: install what is missing, build the client, start the server.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;

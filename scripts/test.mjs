@@ -22,7 +22,13 @@ function run(label, cwd, cmd, args, env = {}) {
 
 function vitest(label, cwd, extraEnv = {}) {
   const file = join(out, `${label}.json`);
-  const code = run(label, cwd, 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${file}`], extraEnv);
+  const code = run(
+    label,
+    cwd,
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${file}`],
+    extraEnv,
+  );
   if (!existsSync(file)) {
     console.log(`${label}: no report written (exit ${code})`);
     broken = true;
@@ -32,14 +38,17 @@ function vitest(label, cwd, extraEnv = {}) {
   passed += r.numPassedTests;
   failed += r.numFailedTests;
   // A suite that fails to load counts as a failure even when no test in it ran.
-  const suiteFailures = (r.testResults ?? []).filter((s) => s.status === 'failed' && (s.assertionResults ?? []).every((a) => a.status !== 'failed')).length;
+  const suiteFailures = (r.testResults ?? []).filter(
+    (s) => s.status === 'failed' && (s.assertionResults ?? []).every((a) => a.status !== 'failed'),
+  ).length;
   failed += suiteFailures;
   if (code !== 0 && r.numFailedTests + suiteFailures === 0) broken = true;
 }
 
 if (want('app')) vitest('app', 'app');
 if (want('server')) vitest('server', 'server');
-if (want('server-pg') && process.env.DATABASE_URL_TEST) vitest('server-pg', 'server', { DATABASE_URL: process.env.DATABASE_URL_TEST });
+if (want('server-pg') && process.env.DATABASE_URL_TEST)
+  vitest('server-pg', 'server', { DATABASE_URL: process.env.DATABASE_URL_TEST });
 
 if (want('e2e')) {
   const build = run('app build', 'app', 'npx', ['vite', 'build', '--logLevel', 'warn']);
