@@ -42,19 +42,65 @@ export function createSessionsRepository(db: Db, lifetimeMs = SESSION_LIFETIME_M
     /** The live session of an active user for this token, or undefined. */
     async find(token: string): Promise<Session | undefined> {
       const tokenHash = hashToken(token);
+      // One round trip per request: the session, its user and the user's company together.
       const row = await db
         .selectFrom('sessions')
         .innerJoin('users', 'users.id', 'sessions.user_id')
-        .selectAll('users')
+        .innerJoin('companies', 'companies.id', 'users.company_id')
+        .select([
+          'users.id',
+          'users.company_id',
+          'users.email',
+          'users.full_name',
+          'users.role',
+          'users.permissions',
+          'users.is_active',
+          'users.must_set_password',
+          'users.default_masraf_turu',
+          'users.default_masraf_merkezi_kodu',
+          'users.default_kasa_hesap_kodu',
+          'users.gorev',
+          'users.created_at',
+          'companies.name as company_name',
+          'companies.tax_no as company_tax_no',
+          'companies.trade_reg_no as company_trade_reg_no',
+          'companies.address as company_address',
+          'companies.phone as company_phone',
+          'companies.email as company_email',
+          'companies.onayci_sistem as company_onayci_sistem',
+          'companies.created_at as company_created_at',
+        ])
         .where('sessions.token_hash', '=', tokenHash)
         .where('sessions.expires_at', '>', nowIso())
         .where('users.is_active', '=', 1)
         .executeTakeFirst();
       if (!row) return undefined;
-      const company = await db.selectFrom('companies').selectAll().where('id', '=', row.company_id).executeTakeFirst();
-      if (!company) return undefined;
-      const { password_hash: _hash, password_salt: _salt, permissions, ...user } = row;
-      return { tokenHash, user: { ...user, permissions: parsePermissions(permissions), company } };
+      const company: CompanyRow = {
+        id: row.company_id,
+        name: row.company_name,
+        tax_no: row.company_tax_no,
+        trade_reg_no: row.company_trade_reg_no,
+        address: row.company_address,
+        phone: row.company_phone,
+        email: row.company_email,
+        onayci_sistem: row.company_onayci_sistem,
+        created_at: row.company_created_at,
+      };
+      const user = {
+        id: row.id,
+        company_id: row.company_id,
+        email: row.email,
+        full_name: row.full_name,
+        role: row.role,
+        is_active: row.is_active,
+        must_set_password: row.must_set_password,
+        default_masraf_turu: row.default_masraf_turu,
+        default_masraf_merkezi_kodu: row.default_masraf_merkezi_kodu,
+        default_kasa_hesap_kodu: row.default_kasa_hesap_kodu,
+        gorev: row.gorev,
+        created_at: row.created_at,
+      };
+      return { tokenHash, user: { ...user, permissions: parsePermissions(row.permissions), company } };
     },
 
     /** Ends every session of the user except the one given (e.g. after a password change). */
