@@ -26,6 +26,36 @@ export type ListeRow = Selectable<ListelerTable> & {
   silen_adi: string | null;
 };
 
+/** What the list answers read of a row: the company and the trash flag are the query's own filters. */
+export type ListeSatiri = Omit<ListeRow, 'company_id' | 'deleted'>;
+
+/** The columns of `ListeSatiri`; fewer members per row for the driver to build on a year's lists. */
+const LISTE_SATIRI_ALANLARI = [
+  'l.id',
+  'l.user_id',
+  'l.name',
+  'l.date',
+  'l.status',
+  'l.reject_note',
+  'l.masraf_turu',
+  'l.masraf_grubu',
+  'l.liste_tarihi',
+  'l.masraf_merkezi_kodu',
+  'l.kasa_hesap_kodu',
+  'l.liste_no',
+  'l.yil',
+  'l.approver_id',
+  'l.kontrolcu_id',
+  'l.approved_by',
+  'l.approved_at',
+  'l.silen_id',
+  'l.silinme_tarihi',
+  'l.onayci_sistem',
+  'l.created_at',
+  'l.fisler_sayisi',
+  'l.toplam_tutar',
+] as const;
+
 /** Which lists a query answers; every query is scoped to one company. */
 export type ListeFiltresi = {
   companyId: string;
@@ -91,7 +121,7 @@ export function listeNoText(yil: number, no: number | null): string | null {
 // Sums of doubles drift (0.1 + 0.2); totals are shown with two decimals.
 const kurus = (value: number) => Math.round(value * 100) / 100;
 
-export function toListeJson(row: ListeRow, sirket: SirketBilgisi): ListeJson {
+export function toListeJson(row: ListeSatiri, sirket: SirketBilgisi): ListeJson {
   return {
     id: row.id,
     name: row.name,
@@ -215,10 +245,14 @@ export function createListelerRepository(db: Db) {
     return db.selectFrom('listeler as l').selectAll('l');
   }
 
-  type SatirRow = Awaited<ReturnType<ReturnType<typeof selectListeler>['execute']>>[number];
+  type IsimSahipleri = Pick<ListeRow, 'user_id' | 'approved_by' | 'kontrolcu_id' | 'silen_id'>;
+  type Isimler = Pick<
+    ListeRow,
+    'user_name' | 'user_gorev' | 'onaylayan_ad' | 'onaylayan_gorev' | 'kontrolcu_ad' | 'kontrolcu_gorev' | 'silen_adi'
+  >;
 
   /** Adds the names of the owner, approver, controller and deleter to the rows, in place. */
-  async function withNames(rows: SatirRow[]): Promise<ListeRow[]> {
+  async function withNames<R extends IsimSahipleri>(rows: R[]): Promise<(R & Isimler)[]> {
     const ids = new Set<number>();
     for (const row of rows) {
       for (const id of [row.user_id, row.approved_by, row.kontrolcu_id, row.silen_id]) if (id !== null) ids.add(id);
@@ -232,7 +266,7 @@ export function createListelerRepository(db: Db) {
             .where('id', 'in', [...ids])
             .execute();
     const byId = new Map(users.map((u) => [u.id, u]));
-    const named = rows as ListeRow[];
+    const named = rows as (R & Isimler)[];
     // Assigned member by member: spreading the driver's rows into new objects costs more.
     for (const row of named) {
       const owner = byId.get(row.user_id);
@@ -331,8 +365,10 @@ export function createListelerRepository(db: Db) {
 
   return {
     /** The lists of the filter, newest first, with the names and the receipt counts and totals. */
-    async list(filter: ListeFiltresi): Promise<ListeRow[]> {
-      let query = selectListeler()
+    async list(filter: ListeFiltresi): Promise<ListeSatiri[]> {
+      let query = db
+        .selectFrom('listeler as l')
+        .select(LISTE_SATIRI_ALANLARI)
         .where('l.company_id', '=', filter.companyId)
         .where('l.deleted', '=', filter.deleted ? 1 : 0);
       if (filter.userId !== undefined) query = query.where('l.user_id', '=', filter.userId);

@@ -18,6 +18,7 @@ import {
   type GecisBilgisi,
   type ListePatch,
   type ListeRow,
+  type ListeSatiri,
   type SirketBilgisi,
   toListeJson,
 } from '../../../plugins/app/listeler.ts';
@@ -69,7 +70,7 @@ const routes: FastifyPluginAsyncTypebox = async (fastify) => {
   }
 
   // The company's people are read beside the lists, not after them: on PostgreSQL one round trip less.
-  async function answer(user: SessionUser, lists: Promise<readonly ListeRow[]>) {
+  async function answer(user: SessionUser, lists: Promise<readonly ListeSatiri[]>) {
     const [rows, sirket] = await Promise.all([lists, sirketBilgisi(user)]);
     return { listeler: rows.map((row) => toListeJson(row, sirket)) };
   }
