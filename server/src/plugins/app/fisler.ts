@@ -12,6 +12,9 @@ declare module 'fastify' {
 
 export type FisRow = Selectable<FislerTable>;
 
+/** What the receipt answer reads of a row; the company is its list's. */
+export type FisSatiri = Omit<FisRow, 'company_id'>;
+
 /** The receipt's own members: what a copy or a merge carries over to the new list. */
 export const FIS_ALANLARI = [
   'company_id',
@@ -38,6 +41,15 @@ export const FIS_ALANLARI = [
   'ai_kaynak',
 ] as const satisfies readonly (keyof FislerTable)[];
 
+/** The columns of `FisSatiri`: every one but the company, one fewer to build on each of hundreds of rows. */
+const FIS_SATIRI_ALANLARI = [
+  'id',
+  'liste_id',
+  ...FIS_ALANLARI.filter((alan): alan is Exclude<typeof alan, 'company_id'> => alan !== 'company_id'),
+  'silindi',
+  'created_at',
+] as const;
+
 /** What a request may set on a receipt; `ai_kaynak` arrives as a boolean. */
 export type FisInput = Partial<
   Omit<Insertable<FislerTable>, 'id' | 'liste_id' | 'company_id' | 'ai_kaynak' | 'silindi' | 'created_at'>
@@ -52,7 +64,7 @@ export type FisJson = Omit<FisRow, 'id' | 'ai_kaynak' | 'silindi' | 'company_id'
 
 // Member by member: a rest spread over the driver's rows costs several times as much, and a
 // list of 500 receipts pays it 500 times.
-export function toFisJson(row: FisRow): FisJson {
+export function toFisJson(row: FisSatiri): FisJson {
   return {
     id: String(row.id),
     liste_id: row.liste_id,
@@ -174,10 +186,10 @@ export function createFislerRepository(db: Db) {
 
   return {
     /** The live receipts of a list, in the order they were added. */
-    ofListe(listeId: string): Promise<FisRow[]> {
+    ofListe(listeId: string): Promise<FisSatiri[]> {
       return db
         .selectFrom('fisler')
-        .selectAll()
+        .select(FIS_SATIRI_ALANLARI)
         .where('liste_id', '=', listeId)
         .where('silindi', '=', 0)
         .orderBy('id')
