@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { readSettings, type Settings, SettingsError } from '../src/config.ts';
 import { migrateToLatest, openDatabase } from '../src/db/index.ts';
 import { MizanIceAktarmaHatasi, mizanOku } from '../src/lib/mizanImport.ts';
+import { createCompaniesRepository } from '../src/plugins/app/companies.ts';
 import { createMasterDataRepository } from '../src/plugins/app/masterData.ts';
 
 function fail(message: string, code = 1): never {
@@ -40,6 +41,8 @@ async function main(): Promise<void> {
     if (!company) fail(`Şirket bulunamadı: ${companyId}`);
     const rows = await mizanOku(workbook);
     const count = await createMasterDataRepository(db).replaceMizan(companyId, rows);
+    // Running servers keep answers built before this write; this tells them they are old.
+    await createCompaniesRepository(db).veriDegisti(companyId);
     console.log(`${company.name}: mizan ${count} hesapla değiştirildi.`);
   } catch (error) {
     if (error instanceof MizanIceAktarmaHatasi) fail(`${error.message} Mizan değiştirilmedi.`);

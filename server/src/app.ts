@@ -12,6 +12,7 @@ import dbPlugin from './plugins/app/db.ts';
 import fislerRepository from './plugins/app/fisler.ts';
 import gelirKalemleriRepository from './plugins/app/gelirKalemleri.ts';
 import httpPlugin from './plugins/app/http.ts';
+import listeCevaplariPlugin from './plugins/app/listeCevaplari.ts';
 import listelerRepository from './plugins/app/listeler.ts';
 import masterDataRepository from './plugins/app/masterData.ts';
 import sessionsRepository from './plugins/app/sessions.ts';
@@ -102,7 +103,11 @@ export type AppOptions = {
   secretKey?: Buffer;
   /** How long the receipt analysis waits for the AI provider. Default 75 s, below the client's 90 s. */
   aiTimeoutMs?: number;
+  /** Bytes of serialised list answers kept per process; 0 builds every answer anew. Default 64 MiB. */
+  listCacheBytes?: number;
 };
+
+export const DEFAULT_LIST_CACHE_BYTES = 64 * 1024 * 1024;
 
 export const DEFAULT_RATE_LIMIT = 10;
 
@@ -120,6 +125,7 @@ export const harcora = fp<AppOptions>(
     fastify.decorate('secretBox', createSecretBox(secretKey));
     for (const plugin of APP_PLUGINS) await fastify.register(plugin);
     await fastify.register(analysisPlugin, { timeoutMs: opts.aiTimeoutMs });
+    await fastify.register(listeCevaplariPlugin, { maxBytes: opts.listCacheBytes ?? DEFAULT_LIST_CACHE_BYTES });
     // Servers that start together on one PostgreSQL database must not both find it empty and seed it.
     const demoSeed = opts.seedDemo
       ? await underStartupLock(fastify.db, (db) => seedDemo(db, opts.demoPassword, fastify.secretBox))

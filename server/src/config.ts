@@ -1,6 +1,6 @@
 import { isAbsolute, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_RATE_LIMIT } from './app.ts';
+import { DEFAULT_LIST_CACHE_BYTES, DEFAULT_RATE_LIMIT } from './app.ts';
 import { MIN_PASSWORD_LENGTH } from './lib/password.ts';
 
 /** The repository's root folder (server/src/../..). */
@@ -19,6 +19,8 @@ export type Settings = {
   readonly staticDir: string;
   /** Key that seals the AI providers' API keys; undefined: the one kept in `dataDir`. */
   readonly secretKey: Buffer | undefined;
+  /** Bytes of list answers each process keeps; 0: none. */
+  readonly listCacheBytes: number;
 };
 
 export class SettingsError extends Error {}
@@ -52,7 +54,8 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
  * none: same origin only), HARCORA_DEMO_PASSWORD (made up at the first seed when unset),
  * HARCORA_RATE_LIMIT (login and registration attempts per address and minute, 10; 0 turns it off),
  * DATABASE_URL (PostgreSQL instead of SQLite), STATIC_DIR (the built client, app/dist),
- * HARCORA_SECRET (the key that seals stored API keys; else the one created in DATA_DIR).
+ * HARCORA_SECRET (the key that seals stored API keys; else the one created in DATA_DIR),
+ * HARCORA_LIST_CACHE_MB (megabytes of list answers kept per process, 64; 0 turns it off).
  */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const dataDirText = env.DATA_DIR?.trim() || 'data';
@@ -73,5 +76,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databaseUrl: env.DATABASE_URL?.trim() || undefined,
     staticDir: env.STATIC_DIR?.trim() ? resolve(env.STATIC_DIR.trim()) : resolve(REPO_ROOT, 'app', 'dist'),
     secretKey: secretKey(env),
+    listCacheBytes: integer(env, 'HARCORA_LIST_CACHE_MB', DEFAULT_LIST_CACHE_BYTES / 2 ** 20, 0, 65536) * 2 ** 20,
   };
 }

@@ -59,6 +59,7 @@ async function main(): Promise<void> {
       corsOrigins: settings.corsOrigins,
       staticDir: settings.staticDir,
       secretKey: settings.secretKey,
+      listCacheBytes: settings.listCacheBytes,
     });
   } catch (error) {
     // An unreachable database is the usual cause; its message says enough, a stack does not help.

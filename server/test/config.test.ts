@@ -13,6 +13,7 @@ describe('readSettings', () => {
       rateLimit: 10,
       databaseUrl: undefined,
       staticDir: join(REPO_ROOT, 'app', 'dist'),
+      listCacheBytes: 64 * 1024 * 1024,
     });
   });
 
@@ -31,6 +32,8 @@ describe('readSettings', () => {
     ],
     ['HARCORA_RATE_LIMIT 0 (off)', { HARCORA_RATE_LIMIT: '0' }, { rateLimit: 0 }],
     ['HARCORA_DEMO_PASSWORD', { HARCORA_DEMO_PASSWORD: 'demo-sifre' }, { demoPassword: 'demo-sifre' }],
+    ['HARCORA_LIST_CACHE_MB', { HARCORA_LIST_CACHE_MB: '8' }, { listCacheBytes: 8 * 1024 * 1024 }],
+    ['HARCORA_LIST_CACHE_MB 0 (off)', { HARCORA_LIST_CACHE_MB: '0' }, { listCacheBytes: 0 }],
   ])('reads %s', (_name, env, expected) => {
     expect(readSettings(env)).toMatchObject(expected);
   });

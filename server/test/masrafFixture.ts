@@ -138,6 +138,8 @@ export async function durumaGetir(
   state: { status: string; onayci_sistem?: number; approver_id?: number | null; deleted?: number },
 ): Promise<void> {
   await s.app.db.updateTable('listeler').set(state).where('id', '=', listeId).execute();
+  // As every write does: answers kept from before no longer count.
+  await s.app.companies.veriDegisti(s.companyId);
 }
 
 export async function listeAl(s: Sirket, user: Member, listeId: string) {

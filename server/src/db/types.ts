@@ -15,6 +15,8 @@ export type CompaniesTable = {
   /** 1: a separate approver's approval follows the control step. */
   onayci_sistem: number;
   created_at: string;
+  /** Moves on with every write in the company; cached answers of an older number are stale. */
+  veri_surumu: Generated<number>;
 };
 
 export type UsersTable = {

@@ -108,6 +108,15 @@ export function createCompaniesRepository(db: Db) {
       return db.transaction().execute((trx) => insertCompanyWithOwner(trx, input));
     },
 
+    /** After a write in the company: answers kept from before it are no longer served. */
+    async veriDegisti(id: string): Promise<void> {
+      await db
+        .updateTable('companies')
+        .set((eb) => ({ veri_surumu: eb('veri_surumu', '+', 1) }))
+        .where('id', '=', id)
+        .execute();
+    },
+
     async count(): Promise<number> {
       const { n } = await db
         .selectFrom('companies')

@@ -69,6 +69,7 @@ export function createSessionsRepository(db: Db, lifetimeMs = SESSION_LIFETIME_M
           'companies.email as company_email',
           'companies.onayci_sistem as company_onayci_sistem',
           'companies.created_at as company_created_at',
+          'companies.veri_surumu as company_veri_surumu',
         ])
         .where('sessions.token_hash', '=', tokenHash)
         .where('sessions.expires_at', '>', nowIso())
@@ -85,6 +86,7 @@ export function createSessionsRepository(db: Db, lifetimeMs = SESSION_LIFETIME_M
         email: row.company_email,
         onayci_sistem: row.company_onayci_sistem,
         created_at: row.company_created_at,
+        veri_surumu: row.company_veri_surumu,
       };
       const user = {
         id: row.id,

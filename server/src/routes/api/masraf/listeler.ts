@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest, conflict, forbidden } from '../../../lib/errors.ts';
 import { parsePermissions } from '../../../lib/permissions.ts';
 import { localDate } from '../../../lib/time.ts';
 import { toFisJson } from '../../../plugins/app/fisler.ts';
+import { sendCevap } from '../../../plugins/app/listeCevaplari.ts';
 import {
   assertCanDelete,
   assertCanEdit,
@@ -16,9 +17,9 @@ import {
 } from '../../../plugins/app/listeHaklari.ts';
 import {
   type GecisBilgisi,
+  type ListeFiltresi,
   type ListePatch,
   type ListeRow,
-  type ListeSatiri,
   type SirketBilgisi,
   toListeJson,
 } from '../../../plugins/app/listeler.ts';
@@ -69,10 +70,19 @@ const routes: FastifyPluginAsyncTypebox = async (fastify) => {
     return { onayci_sistem: user.company.onayci_sistem, ...(await repo.sirketKisileri(user.company_id)) };
   }
 
-  // The company's people are read beside the lists, not after them: on PostgreSQL one round trip less.
-  async function answer(user: SessionUser, lists: Promise<readonly ListeSatiri[]>) {
-    const [rows, sirket] = await Promise.all([lists, sirketBilgisi(user)]);
-    return { listeler: rows.map((row) => toListeJson(row, sirket)) };
+  /**
+   * The lists the filter picks, as kept since the company's last write when they were asked for
+   * before. `kapsam` names whose lists they are: the same key must always mean the same filter.
+   */
+  async function answer(request: FastifyRequest, reply: FastifyReply, kapsam: unknown[], filtre: ListeFiltresi) {
+    const { user } = request;
+    const anahtar = JSON.stringify([user.company_id, ...kapsam]);
+    const govde = await fastify.listeCevaplari.cevap(anahtar, user.company.veri_surumu, async () => {
+      // The company's people are read beside the lists, not after them: on PostgreSQL one round trip less.
+      const [rows, sirket] = await Promise.all([repo.list(filtre), sirketBilgisi(user)]);
+      return { listeler: rows.map((row) => toListeJson(row, sirket)) };
+    });
+    return sendCevap(request, reply, govde);
   }
 
   const requireControl = async (request: FastifyRequest) => {
@@ -80,53 +90,53 @@ const routes: FastifyPluginAsyncTypebox = async (fastify) => {
   };
   const requireDelete = async (request: FastifyRequest) => assertCanDelete(request.user);
 
-  fastify.get('/', { schema: { querystring: ListelerQuery } }, async (request) => {
+  fastify.get('/', { schema: { querystring: ListelerQuery } }, async (request, reply) => {
     const { user } = request;
-    const rows = repo.list({
+    const { yil, masraf_turu: masrafTuru } = request.query;
+    const userId = seesAll(user) ? undefined : user.id;
+    return answer(request, reply, ['hepsi', userId ?? null, yil ?? null, masrafTuru ?? null], {
       companyId: user.company_id,
       deleted: false,
-      userId: seesAll(user) ? undefined : user.id,
-      yil: request.query.yil,
-      masrafTuru: request.query.masraf_turu,
+      userId,
+      yil,
+      masrafTuru,
     });
-    return answer(user, rows);
   });
 
   fastify.get(
     '/onayda',
     { schema: { querystring: YilQuery }, onRequest: fastify.requirePerm('can_approve') },
-    async (request) => {
+    async (request, reply) => {
       const { user } = request;
-      const rows = repo.list({
+      const { yil } = request.query;
+      return answer(request, reply, ['onayda', user.id, yil ?? null], {
         companyId: user.company_id,
         deleted: false,
         statuses: ONAY_BEKLEYEN_DURUMLAR,
         onayciSistem: 1,
         approverOrNone: user.id,
-        yil: request.query.yil,
+        yil,
       });
-      return answer(user, rows);
     },
   );
 
   fastify.get(
     '/kontrol-bekleyen',
     { schema: { querystring: YilQuery }, onRequest: requireControl },
-    async (request) => {
+    async (request, reply) => {
       const { user } = request;
-      const rows = repo.list({
+      const { yil } = request.query;
+      return answer(request, reply, ['kontrol', yil ?? null], {
         companyId: user.company_id,
         deleted: false,
         statuses: ['submitted'],
-        yil: request.query.yil,
+        yil,
       });
-      return answer(user, rows);
     },
   );
 
-  fastify.get('/silinenler', { onRequest: fastify.requirePerm('can_delete') }, async (request) => {
-    const { user } = request;
-    return answer(user, repo.list({ companyId: user.company_id, deleted: true }));
+  fastify.get('/silinenler', { onRequest: fastify.requirePerm('can_delete') }, async (request, reply) => {
+    return answer(request, reply, ['silinen'], { companyId: request.user.company_id, deleted: true });
   });
 
   fastify.post('/', { schema: { body: ListeCreateBody } }, async (request, reply) => {
@@ -145,14 +155,16 @@ const routes: FastifyPluginAsyncTypebox = async (fastify) => {
     return reply.code(201).send({ id });
   });
 
-  fastify.get('/:id', { schema: { params: ListeIdParams } }, async (request) => {
+  fastify.get('/:id', { schema: { params: ListeIdParams } }, async (request, reply) => {
     const { user } = request;
-    // The receipts are read while the list and its rights are checked; a refusal drops them unsent.
-    const reading = fastify.fisler.ofListe(request.params.id);
-    reading.catch(() => {});
+    // Rights are checked on every read; the answer itself is the same for whoever may read it.
     const liste = await repo.readable(user, request.params.id);
-    const [fisler, sirket] = await Promise.all([reading, sirketBilgisi(user)]);
-    return { liste: { ...toListeJson(liste, sirket), fisler: fisler.map(toFisJson) } };
+    const anahtar = JSON.stringify([user.company_id, 'liste', liste.id]);
+    const govde = await fastify.listeCevaplari.cevap(anahtar, user.company.veri_surumu, async () => {
+      const [fisler, sirket] = await Promise.all([fastify.fisler.ofListe(liste.id), sirketBilgisi(user)]);
+      return { liste: { ...toListeJson(liste, sirket), fisler: fisler.map(toFisJson) } };
+    });
+    return sendCevap(request, reply, govde);
   });
 
   fastify.put('/:id', { schema: { params: ListeIdParams, body: ListeUpdateBody } }, async (request) => {
