@@ -14,6 +14,7 @@ import {
   PostgresAdapter,
   PostgresDialect,
   type SchemaMetadata,
+  type SqliteDatabase,
   SqliteDialect,
   sql,
   type TableMetadata,
@@ -39,7 +40,33 @@ export function openSqlite(dataDir: string | ':memory:'): Db {
   database.pragma('synchronous = NORMAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(database) }) });
+}
+
+/**
+ * The database as Kysely's driver uses it, with each distinct SQL text prepared once: preparing
+ * the sign-in check anew cost more than running it. Safe because the driver runs one statement
+ * at a time to its end (no query here streams its rows); SQLite itself re-prepares a statement
+ * whose tables a migration changed.
+ */
+function withStatementCache(database: SQLite.Database, max = 500): SqliteDatabase {
+  const statements = new Map<string, SQLite.Statement>();
+  return {
+    close: () => database.close(),
+    get inTransaction() {
+      return database.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = database.prepare(text);
+        // Texts differ by the length of their "in (…)" lists; the oldest goes first.
+        if (statements.size >= max) statements.delete(statements.keys().next().value as string);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
 }
 
 export type PostgresOptions = {

@@ -1,4 +1,5 @@
 import fp from 'fastify-plugin';
+import type { InferResult } from 'kysely';
 import type { Db } from '../../db/index.ts';
 import type { CompanyRow, UserRow } from '../../db/types.ts';
 import { type Permissions, parsePermissions } from '../../lib/permissions.ts';
@@ -21,7 +22,47 @@ export type SessionUser = Omit<UserRow, 'password_hash' | 'password_salt' | 'per
 
 export type Session = { readonly tokenHash: string; readonly user: SessionUser };
 
+// Stand-ins for the values of each request in the compiled sign-in check.
+const TOKEN = '\u0000token';
+const NOW = '\u0000now';
+
 export function createSessionsRepository(db: Db, lifetimeMs = SESSION_LIFETIME_MS) {
+  // Every request of every route runs this; built and compiled once, only its values change.
+  // One round trip: the session, its user and the user's company together.
+  const sessionQuery = db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .innerJoin('companies', 'companies.id', 'users.company_id')
+    .select([
+      'users.id',
+      'users.company_id',
+      'users.email',
+      'users.full_name',
+      'users.role',
+      'users.permissions',
+      'users.is_active',
+      'users.must_set_password',
+      'users.default_masraf_turu',
+      'users.default_masraf_merkezi_kodu',
+      'users.default_kasa_hesap_kodu',
+      'users.gorev',
+      'users.created_at',
+      'companies.name as company_name',
+      'companies.tax_no as company_tax_no',
+      'companies.trade_reg_no as company_trade_reg_no',
+      'companies.address as company_address',
+      'companies.phone as company_phone',
+      'companies.email as company_email',
+      'companies.onayci_sistem as company_onayci_sistem',
+      'companies.created_at as company_created_at',
+      'companies.veri_surumu as company_veri_surumu',
+    ])
+    .where('sessions.token_hash', '=', TOKEN)
+    .where('sessions.expires_at', '>', NOW)
+    .where('users.is_active', '=', 1)
+    .compile();
+  type SessionRow = InferResult<typeof sessionQuery>[number];
+
   return {
     /** Opens a session and hands out its token; only the token's hash is stored. */
     async create(userId: number): Promise<string> {
@@ -42,39 +83,9 @@ export function createSessionsRepository(db: Db, lifetimeMs = SESSION_LIFETIME_M
     /** The live session of an active user for this token, or undefined. */
     async find(token: string): Promise<Session | undefined> {
       const tokenHash = hashToken(token);
-      // One round trip per request: the session, its user and the user's company together.
-      const row = await db
-        .selectFrom('sessions')
-        .innerJoin('users', 'users.id', 'sessions.user_id')
-        .innerJoin('companies', 'companies.id', 'users.company_id')
-        .select([
-          'users.id',
-          'users.company_id',
-          'users.email',
-          'users.full_name',
-          'users.role',
-          'users.permissions',
-          'users.is_active',
-          'users.must_set_password',
-          'users.default_masraf_turu',
-          'users.default_masraf_merkezi_kodu',
-          'users.default_kasa_hesap_kodu',
-          'users.gorev',
-          'users.created_at',
-          'companies.name as company_name',
-          'companies.tax_no as company_tax_no',
-          'companies.trade_reg_no as company_trade_reg_no',
-          'companies.address as company_address',
-          'companies.phone as company_phone',
-          'companies.email as company_email',
-          'companies.onayci_sistem as company_onayci_sistem',
-          'companies.created_at as company_created_at',
-          'companies.veri_surumu as company_veri_surumu',
-        ])
-        .where('sessions.token_hash', '=', tokenHash)
-        .where('sessions.expires_at', '>', nowIso())
-        .where('users.is_active', '=', 1)
-        .executeTakeFirst();
+      const parameters = sessionQuery.parameters.map((p) => (p === TOKEN ? tokenHash : p === NOW ? nowIso() : p));
+      const { rows } = await db.executeQuery<SessionRow>({ ...sessionQuery, parameters });
+      const row = rows[0];
       if (!row) return undefined;
       const company: CompanyRow = {
         id: row.company_id,
