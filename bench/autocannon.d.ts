@@ -8,6 +8,8 @@ declare module 'autocannon' {
     duration?: number;
     amount?: number;
     headers?: Record<string, string>;
+    /** Worker threads that share the connections. */
+    workers?: number;
   };
 
   export type Result = {

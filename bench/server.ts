@@ -240,15 +240,32 @@ function databaseReads(db: Db, seeded: Seeded, viewerId: number) {
   };
 }
 
-type Load = { connections: number; duration?: number };
+type Load = { connections: number; duration?: number; identity?: boolean };
+
+// What Chromium sends; the server answers the list routes gzipped to it.
+const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
+
+// A 364 KB answer takes the load generator longer to read than a kept answer takes the server to
+// send: with one thread the generator, not the server, would be measured.
+const LOAD_WORKERS = 5;
 
 /**
  * autocannon on one URL: every connection sends its next request as soon as the last is answered.
  * When it stops, the server still works off the requests it had taken; the next measurement must
  * not queue behind them, so this waits until a request is answered without a queue.
  */
-async function load(url: string, token: string, { connections, duration = DURATION_S }: Load): Promise<Result> {
-  const result = await autocannon({ url, connections, duration, headers: { authorization: `Bearer ${token}` } });
+async function load(
+  url: string,
+  token: string,
+  { connections, duration = DURATION_S, identity = false }: Load,
+): Promise<Result> {
+  const result = await autocannon({
+    url,
+    connections,
+    duration,
+    headers: { authorization: `Bearer ${token}`, ...(identity ? {} : { 'accept-encoding': ACCEPT_ENCODING }) },
+    ...(connections >= 2 * LOAD_WORKERS ? { workers: LOAD_WORKERS } : {}),
+  });
   if (result.non2xx) throw new Error(`${url}: ${result.non2xx} başarısız yanıt`);
   await new Promise((resolve) => setTimeout(resolve, 1000));
   await fetch(new URL('/api/health', url));
@@ -269,7 +286,8 @@ function random(seed: number): () => number {
 
 function get(agent: Agent, url: string, token: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const request = httpGet(url, { agent, headers: { authorization: `Bearer ${token}` } }, (response) => {
+    const headers = { authorization: `Bearer ${token}`, 'accept-encoding': ACCEPT_ENCODING };
+    const request = httpGet(url, { agent, headers }, (response) => {
       response.resume();
       response.once('end', () => resolve(response.statusCode ?? 0));
       response.once('error', reject);
@@ -312,6 +330,26 @@ async function openLoop(url: string, token: string, rate: number, connections: n
     agent.destroy();
   }
   return { p50: percentile(latencies, 50), p99: percentile(latencies, 99), count: latencies.length };
+}
+
+/**
+ * Requests one after another over one connection for `durationS`: the route's own time, to a
+ * fraction of a millisecond (autocannon rounds to whole ones, and a kept answer takes less).
+ */
+async function oneAtATime(url: string, token: string, durationS = 5) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  const times: number[] = [];
+  try {
+    for (const end = performance.now() + durationS * 1000; performance.now() < end; ) {
+      const t = performance.now();
+      const status = await get(agent, url, token);
+      if (status !== 200) throw new Error(`${url}: ${status}`);
+      times.push(performance.now() - t);
+    }
+  } finally {
+    agent.destroy();
+  }
+  return { p50: percentile(times, 50) };
 }
 
 async function signIn(base: string, email: string, companyId: string): Promise<string> {
@@ -358,44 +396,67 @@ async function benchEngine(engine: Engine, rows: Row[], multiProcess: boolean): 
   await db.destroy();
 
   const env = { DATA_DIR: engine.dataDir, ...engine.serverEnv };
-  const first = await startServer(env);
-  const servers = [first];
+  const e = engine.label;
+  const n = seeded.visibleLists;
+  const listUrl = (base: string) => `${base}/api/masraf/listeler?yil=${YEAR}`;
+  const oneUrl = (base: string) => `${base}/api/masraf/listeler/${seeded.bigListId}`;
+  let servers = [await startServer(env)];
   try {
+    const first = servers[0];
     const token = await signIn(first.url, seeded.viewerEmail, seeded.companyId);
-    const listUrl = (base: string) => `${base}/api/masraf/listeler?yil=${YEAR}`;
-    const oneUrl = (base: string) => `${base}/api/masraf/listeler/${seeded.bigListId}`;
     const check = (await (
       await fetch(listUrl(first.url), { headers: { authorization: `Bearer ${token}` } })
     ).json()) as {
       listeler: unknown[];
     };
-    if (check.listeler.length !== seeded.visibleLists) {
-      throw new Error(`liste sorgusu ${check.listeler.length} liste döndü, ${seeded.visibleLists} bekleniyordu`);
+    if (check.listeler.length !== n) {
+      throw new Error(`liste sorgusu ${check.listeler.length} liste döndü, ${n} bekleniyordu`);
     }
     await load(listUrl(first.url), token, { connections: CONNECTIONS, duration: 3 }); // warm-up
 
     // One connection: the route's own time, to compare with the database's.
-    const apiList1 = await load(listUrl(first.url), token, { connections: 1, duration: 5 });
-    const apiOne1 = await load(oneUrl(first.url), token, { connections: 1, duration: 5 });
-    // Capacity: 50 connections back to back. Their latency is only 50 ÷ throughput (Little's law),
-    // so the budgets are held against the latency at half that rate, over the same 50 connections.
+    const apiList1 = await oneAtATime(listUrl(first.url), token);
+    const apiOne1 = await oneAtATime(oneUrl(first.url), token);
+    // 50 connections back to back: the capacity, and the latency while the server never idles.
     const listFull = await load(listUrl(first.url), token, { connections: CONNECTIONS });
+    const listPlain = await load(listUrl(first.url), token, { connections: CONNECTIONS, identity: true });
     const oneFull = await load(oneUrl(first.url), token, { connections: CONNECTIONS });
+    // Users who do not wait for each other: half the capacity, at random moments, over 50 connections.
     const listRate = Math.max(1, Math.round(listFull.requests.average / 2));
     const oneRate = Math.max(1, Math.round(oneFull.requests.average / 2));
     const list = await openLoop(listUrl(first.url), token, listRate, CONNECTIONS);
     const one = await openLoop(oneUrl(first.url), token, oneRate, CONNECTIONS);
+    // The kept answer is only as good as the time between writes: the same reads while a list of
+    // the year is renamed ten times a second, each rename making the next read build anew.
+    const mixed = await readsWhileWriting(first.url, token, listRate);
 
-    const e = engine.label;
-    const n = seeded.visibleLists;
     rows.push(
       {
         name: `${e}: listeler?yil (${n} lists), capacity, ${CONNECTIONS} conn`,
         value: listFull.requests.average,
         unit: 'req/s',
       },
-      { name: `${e}: listeler?yil, at capacity p50`, value: listFull.latency.p50, unit: 'ms' },
-      { name: `${e}: listeler?yil, at capacity p99`, value: listFull.latency.p99, unit: 'ms' },
+      {
+        name: `${e}: listeler?yil, ${CONNECTIONS} conn back to back p50`,
+        value: listFull.latency.p50,
+        unit: 'ms',
+      },
+      {
+        name: `${e}: listeler?yil, ${CONNECTIONS} conn back to back p99`,
+        value: listFull.latency.p99,
+        unit: 'ms',
+        budget: 50,
+      },
+      {
+        name: `${e}: listeler?yil, uncompressed, ${CONNECTIONS} conn back to back`,
+        value: listPlain.requests.average,
+        unit: 'req/s',
+      },
+      {
+        name: `${e}: listeler?yil, uncompressed, ${CONNECTIONS} conn back to back p99`,
+        value: listPlain.latency.p99,
+        unit: 'ms',
+      },
       { name: `${e}: listeler?yil, ${listRate} req/s over ${CONNECTIONS} conn p50`, value: list.p50, unit: 'ms' },
       {
         name: `${e}: listeler?yil, ${listRate} req/s over ${CONNECTIONS} conn p99`,
@@ -404,38 +465,116 @@ async function benchEngine(engine: Engine, rows: Row[], multiProcess: boolean): 
         budget: 50,
       },
       {
+        name: `${e}: listeler?yil, the same with ${mixed.writes} renames in ${DURATION_S} s p50`,
+        value: mixed.p50,
+        unit: 'ms',
+      },
+      { name: `${e}: listeler?yil, the same with renames p99`, value: mixed.p99, unit: 'ms' },
+      {
         name: `${e}: one list (${BIG_LIST_RECEIPTS} receipts), capacity, ${CONNECTIONS} conn`,
         value: oneFull.requests.average,
         unit: 'req/s',
       },
-      { name: `${e}: one list, at capacity p50`, value: oneFull.latency.p50, unit: 'ms' },
+      { name: `${e}: one list, ${CONNECTIONS} conn back to back p50`, value: oneFull.latency.p50, unit: 'ms' },
       { name: `${e}: one list, ${oneRate} req/s over ${CONNECTIONS} conn p50`, value: one.p50, unit: 'ms', budget: 20 },
+      { name: `${e}: list query, API (1 conn) p50`, value: apiList1.p50, unit: 'ms' },
       { name: `${e}: list query, database in-process p50`, value: dbList.p50, unit: 'ms' },
       {
         name: `${e}: list query, API (1 conn) p50 / database p50`,
-        value: apiList1.latency.p50 / dbList.p50,
+        value: apiList1.p50 / dbList.p50,
         unit: '×',
       },
+      { name: `${e}: one list, API (1 conn) p50`, value: apiOne1.p50, unit: 'ms' },
       { name: `${e}: one list, database in-process p50`, value: dbOne.p50, unit: 'ms' },
-      { name: `${e}: one list, API (1 conn) p50 / database p50`, value: apiOne1.latency.p50 / dbOne.p50, unit: '×' },
+      { name: `${e}: one list, API (1 conn) p50 / database p50`, value: apiOne1.p50 / dbOne.p50, unit: '×' },
     );
     const timeouts = [listFull, oneFull].reduce((sum, r) => sum + r.timeouts, 0);
     if (timeouts > 0) rows.push({ name: `${e}: requests over autocannon's 10 s limit`, value: timeouts, unit: '' });
 
+    // Every answer built anew: what the query costs when no kept answer helps.
+    for (const s of servers) await s.stop();
+    servers = [];
+    const bare = { ...env, HARCORA_LIST_CACHE_MB: '0' };
+    servers.push(await startServer(bare));
+    const bareUrl = listUrl(servers[0].url);
+    await load(bareUrl, token, { connections: CONNECTIONS, duration: 3 }); // warm-up
+    const bareApi1 = await oneAtATime(bareUrl, token);
+    const bareFull = await load(bareUrl, token, { connections: CONNECTIONS });
+    const bareRate = Math.max(1, Math.round(bareFull.requests.average / 2));
+    const bareList = await openLoop(bareUrl, token, bareRate, CONNECTIONS);
+    rows.push(
+      {
+        name: `${e}, nothing kept: listeler?yil, capacity, ${CONNECTIONS} conn`,
+        value: bareFull.requests.average,
+        unit: 'req/s',
+      },
+      {
+        name: `${e}, nothing kept: listeler?yil, ${bareRate} req/s over ${CONNECTIONS} conn p99`,
+        value: bareList.p99,
+        unit: 'ms',
+      },
+      {
+        name: `${e}, nothing kept: list query, API (1 conn) p50 / database p50`,
+        value: bareApi1.p50 / dbList.p50,
+        unit: '×',
+      },
+    );
+
     if (multiProcess) {
-      const second = await startServer(env);
+      // Two processes on one database, each building every answer: what the shared database allows.
+      const second = await startServer(bare);
       servers.push(second);
       await load(listUrl(second.url), token, { connections: CONNECTIONS, duration: 3 }); // warm-up
       // A load balancer's share: half the connections on each process.
       const both = await Promise.all(servers.map((s) => load(listUrl(s.url), token, { connections: CONNECTIONS / 2 })));
       const total = both.reduce((sum, r) => sum + r.requests.average, 0);
       rows.push(
-        { name: `${e}: listeler?yil, 2 processes on one database, capacity`, value: total, unit: 'req/s' },
-        { name: `${e}: 2 processes / 1 process capacity`, value: total / listFull.requests.average, unit: '×' },
+        {
+          name: `${e}, nothing kept: listeler?yil, 2 processes on one database, capacity`,
+          value: total,
+          unit: 'req/s',
+        },
+        {
+          name: `${e}, nothing kept: 2 processes / 1 process capacity`,
+          value: total / bareFull.requests.average,
+          unit: '×',
+        },
       );
     }
   } finally {
     for (const s of servers) await s.stop();
+  }
+}
+
+/** The open-loop reads of the year's lists while one of the year's lists is renamed every 100 ms. */
+async function readsWhileWriting(base: string, token: string, rate: number) {
+  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  const created = await fetch(`${base}/api/masraf/listeler`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ name: 'Yeniden adlandırılan', date: `${YEAR}-06-01`, yil: YEAR }),
+  });
+  const { id } = (await created.json()) as { id: string };
+  let writes = 0;
+  let reading = true;
+  const writing = (async () => {
+    while (reading) {
+      const res = await fetch(`${base}/api/masraf/listeler/${id}`, {
+        method: 'PUT',
+        headers,
+        body: JSON.stringify({ name: `Yeniden adlandırılan ${writes + 1}` }),
+      });
+      if (!res.ok) throw new Error(`yeniden adlandırma: ${res.status}`);
+      writes++;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  })();
+  try {
+    const reads = await openLoop(`${base}/api/masraf/listeler?yil=${YEAR}`, token, rate, CONNECTIONS);
+    return { ...reads, writes };
+  } finally {
+    reading = false;
+    await writing;
   }
 }
 
